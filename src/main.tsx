@@ -1,0 +1,15 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function HeartholdApp() {
+  return <div className="app-frame" />;
+}
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <HeartholdApp />
+    </StrictMode>,
+  );
+}
