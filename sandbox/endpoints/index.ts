@@ -1,0 +1,5 @@
+import { registerEndpoints } from '../endpoint';
+import { ruleEndpoints } from './rule';
+
+/** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
+export const endpoints = registerEndpoints([ruleEndpoints]);

@@ -1,0 +1,29 @@
+import { createServer } from 'node:http';
+import { createSandbox } from './server';
+
+const HOST = '127.0.0.1';
+
+function portFromEnv(value: string | undefined): number {
+  if (value === undefined || value === '') return 8787;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`SANDBOX_PORT must be a port number, got "${value}"`);
+  }
+  return port;
+}
+
+let port: number;
+try {
+  port = portFromEnv(process.env.SANDBOX_PORT);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const sandbox = createSandbox();
+const server = createServer(sandbox.handle);
+server.listen(port, HOST, () => {
+  const address = server.address();
+  const bound = typeof address === 'object' && address ? address.port : port;
+  console.log(`Sandbox game server listening on http://${HOST}:${bound}/`);
+});

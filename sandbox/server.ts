@@ -1,0 +1,143 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Endpoint, EndpointContext } from './endpoint';
+import { endpoints as gameEndpoints } from './endpoints';
+import { faultReply, parseFault } from './faults';
+import {
+  type Envelope,
+  HttpError,
+  readJsonBody,
+  sendEnvelope,
+  sendHttpError,
+  sendText,
+  success,
+} from './reply';
+import { type SandboxSettings, SandboxState, settingsFromEnv } from './state';
+
+export const API_PREFIX = '/api/v1/';
+export const CONTROL_PREFIX = '/__sandbox/';
+
+/** A connect-style handler: `next` passes requests outside the sandbox's prefixes on (Vite's own pages). */
+export type SandboxHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
+
+export interface Sandbox {
+  state: SandboxState;
+  handle: SandboxHandler;
+}
+
+export interface SandboxOptions {
+  settings?: SandboxSettings;
+  /** The game endpoints; the registered table unless a test brings its own. */
+  endpoints?: ReadonlyMap<string, Endpoint>;
+}
+
+function wait(ms: number, res: ServerResponse): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      res.off('close', onClose);
+      resolve(true);
+    }, ms);
+    const onClose = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    res.once('close', onClose);
+  });
+}
+
+function methodNotAllowed(res: ServerResponse, allowed: string): void {
+  res.setHeader('Allow', allowed);
+  sendHttpError(res, new HttpError(405, `use ${allowed}`));
+}
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const state = new SandboxState(options.settings ?? settingsFromEnv());
+  const endpoints = options.endpoints ?? gameEndpoints;
+  const endpointPaths = new Set(endpoints.keys());
+
+  const control: Record<string, { method: 'GET' | 'POST'; handle(req: IncomingMessage): Promise<Envelope> }> =
+    {
+      reset: {
+        method: 'POST',
+        handle: () => {
+          state.reset();
+          return Promise.resolve(success(null));
+        },
+      },
+      fault: {
+        method: 'POST',
+        handle: async (req) => {
+          const fault = parseFault(await readJsonBody(req), endpointPaths);
+          state.addFault(fault);
+          return success(fault);
+        },
+      },
+      clearFaults: {
+        method: 'POST',
+        handle: () => {
+          state.clearFaults();
+          return Promise.resolve(success(null));
+        },
+      },
+      state: { method: 'GET', handle: () => Promise.resolve(success(state.snapshot())) },
+    };
+
+  async function serveControl(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const command = Object.hasOwn(control, name) ? control[name] : undefined;
+    if (!command) {
+      sendHttpError(res, new HttpError(404, 'no such sandbox command'));
+      return;
+    }
+    if (req.method !== command.method) {
+      methodNotAllowed(res, command.method);
+      return;
+    }
+    sendEnvelope(res, await command.handle(req));
+  }
+
+  async function serveGame(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const endpoint = endpoints.get(path);
+    if (!endpoint) {
+      sendHttpError(res, new HttpError(404, 'no such endpoint'));
+      return;
+    }
+    if (req.method !== endpoint.method) {
+      methodNotAllowed(res, endpoint.method);
+      return;
+    }
+    state.countRequest(path);
+    const fault = state.takeFault(path);
+    if (fault?.delayMs && !(await wait(fault.delayMs, res))) return;
+    const injected = fault ? faultReply(fault) : null;
+    if (injected) {
+      sendText(res, injected.status, injected.text);
+      return;
+    }
+    const ctx: EndpointContext = { req, state, readJson: () => readJsonBody(req) };
+    sendEnvelope(res, await endpoint.handle(ctx));
+  }
+
+  const handle: SandboxHandler = (req, res, next) => {
+    const pathname = new URL(req.url ?? '/', 'http://sandbox').pathname;
+    let served: Promise<void>;
+    if (pathname.startsWith(API_PREFIX)) served = serveGame(pathname.slice(1), req, res);
+    else if (pathname.startsWith(CONTROL_PREFIX))
+      served = serveControl(pathname.slice(CONTROL_PREFIX.length), req, res);
+    else if (next) {
+      next();
+      return;
+    } else {
+      sendHttpError(res, new HttpError(404, 'not found'));
+      return;
+    }
+    served.catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        sendHttpError(res, error);
+        return;
+      }
+      console.error('sandbox: endpoint failed', error);
+      sendHttpError(res, new HttpError(500, 'sandbox endpoint failed'));
+    });
+  };
+
+  return { state, handle };
+}
