@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { createNativeProtectedStorage } from '@/platform/nativeProtectedStorage';
+import { createWebProtectedStorage } from '@/platform/webProtectedStorage';
+
 /**
  * Storage private to the app and encrypted at rest. Callers see plain text; what lies on the
  * device is never readable.
@@ -13,45 +17,43 @@ export interface ProtectedDocuments {
   /** The documents directory's path; files lie at `${path}/${name}`. */
   readonly path: string;
   exists(path: string): Promise<boolean>;
+  /** Fails when there is no file at `path`. */
   read(path: string): Promise<string>;
   write(path: string, content: string): Promise<void>;
   remove(path: string): Promise<void>;
 }
 
-// Placeholder until the encrypted implementations land: memory only.
-const memory = new Map<string, string>();
-const memoryFiles = new Map<string, string>();
+interface PlatformStorage {
+  keyValueStore(): Promise<ProtectedKeyValueStore>;
+  documentsDirectory(): Promise<ProtectedDocuments>;
+}
 
-const memoryStore: ProtectedKeyValueStore = {
-  get: (key) => Promise.resolve(memory.get(key)),
-  set: (key, value) => {
-    memory.set(key, value);
-    return Promise.resolve();
-  },
-  remove: (key) => {
-    memory.delete(key);
-    return Promise.resolve();
-  },
-};
+let platform: PlatformStorage | undefined;
 
-const memoryDocuments: ProtectedDocuments = {
-  path: '/documents',
-  exists: (path) => Promise.resolve(memoryFiles.has(path)),
-  read: (path) => Promise.resolve(memoryFiles.get(path) ?? ''),
-  write: (path, content) => {
-    memoryFiles.set(path, content);
-    return Promise.resolve();
-  },
-  remove: (path) => {
-    memoryFiles.delete(path);
-    return Promise.resolve();
-  },
-};
+// Chosen on first use, then kept: each store serialises its own writes.
+function platformStorage(): PlatformStorage {
+  if (platform === undefined) {
+    if (Capacitor.isNativePlatform()) {
+      const native = createNativeProtectedStorage();
+      platform = {
+        keyValueStore: () => Promise.resolve(native.store),
+        documentsDirectory: () => native.documents(),
+      };
+    } else {
+      const web = createWebProtectedStorage();
+      platform = {
+        keyValueStore: () => Promise.resolve(web.store),
+        documentsDirectory: () => Promise.resolve(web.documents),
+      };
+    }
+  }
+  return platform;
+}
 
 export function keyValueStore(): Promise<ProtectedKeyValueStore> {
-  return Promise.resolve(memoryStore);
+  return platformStorage().keyValueStore();
 }
 
 export function documentsDirectory(): Promise<ProtectedDocuments> {
-  return Promise.resolve(memoryDocuments);
+  return platformStorage().documentsDirectory();
 }

@@ -5,7 +5,7 @@ import { keyValueStore } from '@/platform/protectedStorage';
 export class LocalStorage {
   static async save(key: string, value: string): Promise<void> {
     const store = await keyValueStore();
-    void store.set(key, value).catch(reportUnawaited);
+    store.set(key, value).catch(printStartedFailure);
   }
 
   static async get(key: string): Promise<string | undefined> {
@@ -15,10 +15,16 @@ export class LocalStorage {
 
   static async remove(key: string): Promise<void> {
     const store = await keyValueStore();
-    void store.remove(key).catch(reportUnawaited);
+    store.remove(key).catch(printStartedFailure);
   }
 }
 
-function reportUnawaited(error: unknown): void {
+/**
+ * Nobody waits for a started write or removal, so its failure is printed here (the error, then
+ * its stack) instead of surfacing as an unhandled rejection.
+ */
+export function printStartedFailure(error: unknown): void {
   logger.print(String(error));
+  const stack = typeof error === 'object' && error !== null && 'stack' in error ? error.stack : undefined;
+  if (typeof stack === 'string' && stack !== '') logger.print(stack);
 }
