@@ -1,0 +1,174 @@
+import ky, {
+  HTTPError,
+  TimeoutError,
+  type KyInstance,
+  type KyRequest,
+  type KyResponse,
+  type NormalizedOptions,
+} from 'ky';
+import { ConfigSetting } from '@/common/http/configSetting';
+import { ErrorInterceptors } from '@/common/http/intercepts/error_interceptor';
+import { HeaderInterceptors } from '@/common/http/intercepts/header_interceptor';
+import { LogsInterceptors } from '@/common/http/intercepts/log_interceptor';
+import { TokenInterceptor } from '@/common/http/intercepts/token_interceptor';
+import { ResultData } from '@/common/http/resultData';
+import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/common/json/json';
+
+/** A link of the request chain; a hook it lacks passes its input on unchanged. */
+export interface Interceptor {
+  /** Changes the request in place, or answers it with a Response (nothing is sent then). Never returns a
+   * new Request: ky would skip the hooks after it. */
+  onRequest?(request: KyRequest, options: NormalizedOptions): void | Response | Promise<void | Response>;
+  onResponse?(request: KyRequest, options: NormalizedOptions, response: KyResponse): void | Promise<void>;
+  onError?(error: unknown): void | Promise<void>;
+}
+
+/** Per-request options; an absent method means GET. */
+export interface RequestOption {
+  method?: string;
+  headers?: Record<string, unknown>;
+}
+
+export const NO_USABLE_REPLY_CODE = 666;
+export const MALFORMED_REPLY_MESSAGE = '服务器返回数据格式错误';
+
+export class HttpManager {
+  readonly client: KyInstance;
+  readonly tokenInterceptor = new TokenInterceptor();
+  private readonly interceptors: readonly Interceptor[];
+
+  constructor() {
+    // Requests pass the interceptors in this order.
+    this.interceptors = [
+      new HeaderInterceptors(),
+      this.tokenInterceptor,
+      new LogsInterceptors(),
+      new ErrorInterceptors(),
+    ];
+    this.client = ky.create({
+      retry: 0,
+      timeout: false, // set per request by HeaderInterceptors
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      hooks: {
+        beforeRequest: this.interceptors.flatMap((i) => (i.onRequest ? [i.onRequest.bind(i)] : [])),
+        afterResponse: this.interceptors.flatMap((i) => (i.onResponse ? [i.onResponse.bind(i)] : [])),
+        beforeError: [
+          async (error) => {
+            await this.runErrorHooks(error);
+            return error;
+          },
+        ],
+      },
+    });
+  }
+
+  /**
+   * Sends one request and turns every outcome into a `ResultData`. Resolves exactly once and never
+   * rejects, so callers need no error handling of their own.
+   */
+  async request(
+    url: string,
+    params?: string | JsonValue,
+    header?: Record<string, unknown> | null,
+    option?: RequestOption | null,
+    { noTip = false }: { noTip?: boolean } = {},
+  ): Promise<ResultData> {
+    try {
+      return await this.send(url, params, header, option, noTip);
+    } catch (error) {
+      // Not expected; still a reply the caller can handle.
+      return new ResultData(
+        NO_USABLE_REPLY_CODE,
+        ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, String(error), noTip),
+      );
+    }
+  }
+
+  /** Forgets the sign-in token at once; removing it from the store is only started. */
+  clearAuthorization(): void {
+    this.tokenInterceptor.clearAuthorization();
+  }
+
+  private async send(
+    url: string,
+    params: string | JsonValue | undefined,
+    header: Record<string, unknown> | null | undefined,
+    option: RequestOption | null | undefined,
+    noTip: boolean,
+  ): Promise<ResultData> {
+    // A copy, so the caller's map can change afterwards without effect.
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(header ?? {})) {
+      if (value !== undefined && value !== null) headers[name] = headerText(value);
+    }
+    const method = (option?.method ?? 'get').toUpperCase();
+    const body = method === 'GET' || method === 'HEAD' ? undefined : bodyText(params);
+
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.client(url, { method, headers, body });
+      const answer = ErrorInterceptors.answerOf(response);
+      if (answer) return answer;
+      text = await response.text();
+    } catch (error) {
+      return this.failure(error, noTip);
+    }
+
+    let decoded: JsonValue;
+    let envelope: ResultData;
+    try {
+      decoded = parseJson(text);
+      if (!isJsonObject(decoded)) return this.malformed(noTip);
+      envelope = ResultData.fromJson(decoded);
+    } catch {
+      return this.malformed(noTip);
+    }
+    if (envelope.code === 401) {
+      return new ResultData(401, ConfigSetting.errorHandleFunction(401, '登录信息失效', noTip));
+    }
+    return envelope;
+  }
+
+  private async failure(error: unknown, noTip: boolean): Promise<ResultData> {
+    // ky runs its error hooks for failing statuses only; other failures are printed here.
+    if (!(error instanceof HTTPError)) await this.runErrorHooks(error);
+    let code = NO_USABLE_REPLY_CODE;
+    if (error instanceof HTTPError) code = error.response.status;
+    if (error instanceof TimeoutError) code = -2;
+    const text = error instanceof Error ? error.message : String(error);
+    return new ResultData(code, ConfigSetting.errorHandleFunction(code, text, noTip));
+  }
+
+  private malformed(noTip: boolean): ResultData {
+    return new ResultData(
+      NO_USABLE_REPLY_CODE,
+      ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip),
+    );
+  }
+
+  private async runErrorHooks(error: unknown): Promise<void> {
+    for (const interceptor of this.interceptors) {
+      try {
+        await interceptor.onError?.(error);
+      } catch {
+        // An error hook must not change the outcome.
+      }
+    }
+  }
+}
+
+function headerText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return value.toString();
+  return JSON.stringify(value) ?? '';
+}
+
+function bodyText(params: string | JsonValue | undefined): string | undefined {
+  if (params === undefined || params === null) return undefined;
+  return typeof params === 'string' ? params : stringifyJson(params);
+}
+
+/** The request layer of the whole app. */
+export const httpManager = new HttpManager();
