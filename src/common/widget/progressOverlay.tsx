@@ -1,0 +1,65 @@
+import type { MouseEvent } from 'react';
+import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+
+export interface ProgressOverlayProps {
+  /** Hidden unless set. */
+  visible?: boolean;
+}
+
+function swallow(event: MouseEvent): void {
+  event.stopPropagation();
+}
+
+/**
+ * A transparent backdrop over its positioned parent that takes every tap, with a white spinner in a
+ * black box and no text. The spinner turns by SVG animation, so no style sheet is needed under the CSP.
+ */
+export function ProgressOverlay({ visible = false }: ProgressOverlayProps) {
+  useScreenUtil();
+  if (!visible) return null;
+  const box = { width: ScreenUtil.setWidth(100), height: ScreenUtil.setHeight(100) };
+  const spinner = Math.min(box.width, box.height) * 0.5;
+  return (
+    <div
+      className="progress-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1000,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      onClick={swallow}
+      onPointerDown={swallow}
+    >
+      <div
+        role="progressbar"
+        aria-busy="true"
+        style={{
+          ...box,
+          background: '#000',
+          borderRadius: ScreenUtil.setWidth(5),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg width={spinner} height={spinner} viewBox="0 0 50 50" aria-hidden="true">
+          <circle cx="25" cy="25" r="20" fill="none" stroke="#fff" strokeOpacity="0.25" strokeWidth="5" />
+          <path d="M25 5 A20 20 0 0 1 45 25" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round">
+            <animateTransform
+              attributeName="transform"
+              type="rotate"
+              from="0 25 25"
+              to="360 25 25"
+              dur="0.9s"
+              repeatCount="indefinite"
+            />
+          </path>
+        </svg>
+      </div>
+    </div>
+  );
+}
