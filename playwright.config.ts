@@ -24,7 +24,7 @@ const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  workers: 3,
+  workers: 1,
   reporter: 'list',
   forbidOnly: !!process.env.CI,
   use: {

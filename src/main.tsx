@@ -1,15 +1,16 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installUncaughtErrorHandler } from '@/common/app/errorHandler';
+import { HeartholdApp } from '@/common/app/heartholdApp';
+import { AppProvider, AppProviders } from '@/game/provider/provider';
 
-function HeartholdApp() {
-  return <div className="app-frame" />;
-}
+const registry = AppProvider.initAppProvider();
+installUncaughtErrorHandler();
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
-    <StrictMode>
+    <AppProviders registry={registry}>
       <HeartholdApp />
-    </StrictMode>,
+    </AppProviders>,
   );
 }

@@ -23,6 +23,11 @@ export class Application {
   /** Set by the root component on each of its builds; every navigation of the app goes through it. */
   static router: Router = new Router();
 
+  /** Replaces the app's router; the root component does this on each of its builds. */
+  static setRouter(router: Router): void {
+    Application.router = router;
+  }
+
   /** Opens path + query over the current screen; completes when the opened page is closed. */
   static showDetailDialog(path: string, { params }: { params?: DetailDialogParams } = {}): Promise<void> {
     const query = buildQuery(params);

@@ -4,15 +4,30 @@ import { setLogSink } from '@/common/log/logger';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
 import { Navigator, Router, type NavigateOptions } from '@/game/route/navigator';
 
+// Stand-in pages: these tests are about which page a path opens, not about the pages.
+vi.mock('@/game/pages/login/loginPage', () => ({ LoginPage: () => <p className="login-page">sign-in</p> }));
+vi.mock('@/game/pages/main/mainPage', () => ({ MainPage: () => <p className="main-page">main city</p> }));
+vi.mock('@/game/pages/privacyTerms/privacyTerms', () => ({
+  PrivacyTermsPage: ({ termName }: { termName?: string }) => (
+    <p className="privacy-terms-page" data-term-name={termName}>
+      agreements
+    </p>
+  ),
+}));
+
 let printed: string[] = [];
 
 function setup() {
   const router = new Router();
   HeartholdRoute.configureRoutes(router);
   const { container } = render(<Navigator router={router} home={<p>welcome</p>} />);
-  const go = (path: string, options?: NavigateOptions) => {
+  const go = async (path: string, options?: NavigateOptions) => {
     act(() => {
       void router.navigateTo(path, options);
+    });
+    // The pages are separate chunks: let them load, then let the transition finish.
+    await act(async () => {
+      await vi.dynamicImportSettled();
     });
     act(() => {
       vi.advanceTimersByTime(500);
@@ -34,15 +49,15 @@ afterEach(() => {
 
 describe('HeartholdRoute.configureRoutes', () => {
   it.each([
-    { path: HeartholdRoute.loginPage, image: 'resource/images/loginBackground.png' },
-    { path: HeartholdRoute.mainPage, image: 'resource/images/mainBackgroud.png' },
-    { path: HeartholdRoute.privacyTerms, image: 'resource/images/loginBackground.png' },
-  ])('opens $path over the welcome page', ({ path, image }) => {
+    { path: HeartholdRoute.loginPage, text: 'sign-in' },
+    { path: HeartholdRoute.mainPage, text: 'main city' },
+    { path: HeartholdRoute.privacyTerms, text: 'agreements' },
+  ])('opens $path over the welcome page', async ({ path, text }) => {
     const { container, go } = setup();
-    go(path);
+    await go(path);
     const layers = container.querySelectorAll('.route-layer');
     expect(layers).toHaveLength(2);
-    expect(layers[1]?.querySelector('img')?.getAttribute('src')).toBe(image);
+    expect(layers[1]?.textContent).toBe(text);
   });
 
   it.each([
@@ -50,24 +65,24 @@ describe('HeartholdRoute.configureRoutes', () => {
     { query: '?termName=service&termName=privacy', termName: 'service' },
     { query: '?termName=other', termName: 'other' },
     { query: '', termName: null },
-  ])('gives the agreements page termName $termName for "$query"', ({ query, termName }) => {
+  ])('gives the agreements page termName $termName for "$query"', async ({ query, termName }) => {
     const { container, go } = setup();
-    go(HeartholdRoute.privacyTerms + query);
+    await go(HeartholdRoute.privacyTerms + query);
     expect(container.querySelector('.privacy-terms-page')?.getAttribute('data-term-name')).toBe(termName);
   });
 
-  it('prints the not-found line and shows nothing for an unknown path', () => {
+  it('prints the not-found line and shows nothing for an unknown path', async () => {
     const { router, container, go } = setup();
-    go('/marketPage?x=1');
+    await go('/marketPage?x=1');
     expect(printed).toEqual(['ERROR====>ROUTE WAS NOT FONUND!!!']);
     expect(router.stack.depth).toBe(1);
     expect(container.querySelectorAll('.route-layer')).toHaveLength(1);
   });
 
-  it('leaves no way back to the welcome or sign-in page once the main page clears the stack', () => {
+  it('leaves no way back to the welcome or sign-in page once the main page clears the stack', async () => {
     const { router, container, go } = setup();
-    go(HeartholdRoute.loginPage, { replace: true, clearStack: true });
-    go(HeartholdRoute.mainPage, { clearStack: true });
+    await go(HeartholdRoute.loginPage, { replace: true, clearStack: true });
+    await go(HeartholdRoute.mainPage, { clearStack: true });
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate'));
     });
