@@ -129,6 +129,21 @@ describe('request outcomes', () => {
       sent: true,
     },
     {
+      name: 'time-out while the body is still coming',
+      setup: () => {
+        HeaderInterceptors.connectTimeout = 150;
+        reply = (res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"code":200,'); // and never the rest
+        };
+      },
+      code: -2,
+      message: /timed out/,
+      event: true,
+      logged: [...request, '请求异常: '],
+      sent: true,
+    },
+    {
       name: 'refused connection',
       url: () => closedPortUrl,
       code: 666,

@@ -29,6 +29,11 @@ export interface RequestOption {
   headers?: Record<string, unknown>;
 }
 
+/** The reply did not arrive whole within the time-out. */
+export class ReceiveTimeoutError extends Error {
+  override name = 'ReceiveTimeoutError';
+}
+
 export const NO_USABLE_REPLY_CODE = 666;
 export const MALFORMED_REPLY_MESSAGE = '服务器返回数据格式错误';
 
@@ -104,15 +109,24 @@ export class HttpManager {
     const method = (option?.method ?? 'get').toUpperCase();
     const body = method === 'GET' || method === 'HEAD' ? undefined : bodyText(params);
 
+    // ky's time-out ends when the headers arrive; this deadline also covers reading the body, so a
+    // reply that stalls half-way still ends the request.
+    const deadline = new AbortController();
+    const timeoutMs = HeaderInterceptors.connectTimeout;
+    const timer = setTimeout(() => {
+      deadline.abort(new ReceiveTimeoutError(`Request timed out after ${timeoutMs} ms: ${method} ${url}`));
+    }, timeoutMs);
     let response: Response;
     let text: string;
     try {
-      response = await this.client(url, { method, headers, body });
+      response = await this.client(url, { method, headers, body, signal: deadline.signal });
       const answer = ErrorInterceptors.answerOf(response);
       if (answer) return answer;
       text = await response.text();
     } catch (error) {
-      return this.failure(error, noTip);
+      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, noTip);
+    } finally {
+      clearTimeout(timer);
     }
 
     let decoded: JsonValue;
@@ -135,7 +149,7 @@ export class HttpManager {
     if (!(error instanceof HTTPError)) await this.runErrorHooks(error);
     let code = NO_USABLE_REPLY_CODE;
     if (error instanceof HTTPError) code = error.response.status;
-    if (error instanceof TimeoutError) code = -2;
+    if (error instanceof TimeoutError || error instanceof ReceiveTimeoutError) code = -2;
     const text = error instanceof Error ? error.message : String(error);
     return new ResultData(code, ConfigSetting.errorHandleFunction(code, text, noTip));
   }
