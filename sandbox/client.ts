@@ -31,6 +31,11 @@ export function clearFaults(baseUrl: string): Promise<void> {
   return command<null>(baseUrl, 'clearFaults', 'POST').then(() => undefined);
 }
 
+/** Every sign-in token issued so far stops working; the next request with one answers 401. */
+export function expireTokens(baseUrl: string): Promise<void> {
+  return command<null>(baseUrl, 'expireTokens', 'POST').then(() => undefined);
+}
+
 export function sandboxState(baseUrl: string): Promise<StateSnapshot> {
   return command<StateSnapshot>(baseUrl, 'state', 'GET');
 }

@@ -78,6 +78,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
           return Promise.resolve(success(null));
         },
       },
+      expireTokens: {
+        method: 'POST',
+        handle: () => {
+          state.expireTokens();
+          return Promise.resolve(success(null));
+        },
+      },
       state: { method: 'GET', handle: () => Promise.resolve(success(state.snapshot())) },
     };
 

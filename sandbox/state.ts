@@ -26,6 +26,9 @@ export interface Player {
   account: string;
   password: string;
   verified: boolean;
+  /** legal name and phone, set when the account is completed */
+  realname: string;
+  telephone: string;
   displayname: string;
   avatar: string;
   tcoinamount: number;
@@ -72,6 +75,8 @@ function seedPlayers(settings: SandboxSettings): Player[] {
       account: settings.account,
       password: settings.password,
       verified: true,
+      realname: '沙盒玩家',
+      telephone: settings.account,
       displayname: '沙盒玩家',
       avatar: '',
       tcoinamount: 500,
@@ -117,6 +122,28 @@ export class SandboxState {
 
   revokeToken(token: string): void {
     this.tokens.delete(token);
+  }
+
+  /** Every issued token stops working, as when sign-ins expire on the real server. */
+  expireTokens(): void {
+    this.tokens.clear();
+  }
+
+  /** A new player of a WeChat sign-in: no account, password, name or phone until completed. */
+  addWeChatPlayer(): Player {
+    const id = Math.max(0, ...this.players.keys()) + 1;
+    const player: Player = {
+      ...structuredClone(seedPlayers(this.settings)[0] as Player),
+      id,
+      account: '',
+      password: '',
+      verified: false,
+      realname: '',
+      telephone: '',
+      displayname: `微信玩家${id}`,
+    };
+    this.players.set(id, player);
+    return player;
   }
 
   playerForToken(token: string): Player | undefined {

@@ -2,6 +2,7 @@ import { registerEndpoints } from '../endpoint';
 import { announcementEndpoints } from './announcement';
 import { dividendEndpoints } from './dividend';
 import { heroEndpoints } from './heroes';
+import { loginEndpoints } from './login';
 import { ruleEndpoints } from './rule';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
@@ -10,4 +11,5 @@ export const endpoints = registerEndpoints([
   heroEndpoints,
   dividendEndpoints,
   announcementEndpoints,
+  loginEndpoints,
 ]);
