@@ -36,6 +36,11 @@ export function expireTokens(baseUrl: string): Promise<void> {
   return command<null>(baseUrl, 'expireTokens', 'POST').then(() => undefined);
 }
 
+/** Puts `amount` coins waiting to be collected on the seeded player. */
+export function putCoinsWaiting(baseUrl: string, amount: number): Promise<number> {
+  return command<number>(baseUrl, 'coinsWaiting', 'POST', { amount });
+}
+
 export function sandboxState(baseUrl: string): Promise<StateSnapshot> {
   return command<StateSnapshot>(baseUrl, 'state', 'GET');
 }

@@ -5,6 +5,7 @@ import { faultReply, parseFault } from './faults';
 import {
   type Envelope,
   HttpError,
+  isRecord,
   readJsonBody,
   sendEnvelope,
   sendHttpError,
@@ -83,6 +84,17 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         handle: () => {
           state.expireTokens();
           return Promise.resolve(success(null));
+        },
+      },
+      coinsWaiting: {
+        method: 'POST',
+        handle: async (req) => {
+          const body = await readJsonBody(req);
+          const amount = isRecord(body) ? body.amount : undefined;
+          if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0) {
+            throw new HttpError(400, 'amount must be a whole number of 0 or more');
+          }
+          return success(state.setCoinsWaiting(amount));
         },
       },
       state: { method: 'GET', handle: () => Promise.resolve(success(state.snapshot())) },

@@ -43,6 +43,10 @@ export interface Player {
   hero: { type: number; days: number }[];
   todayprofitsharing: string;
   voucher: number;
+  /** the push registration id bound to the account, '' until one is bound */
+  deviceid: string;
+  /** the hour (since the epoch) whose main city production was last handed out, -1 for none */
+  producedHour: number;
 }
 
 /** How one endpoint misbehaves, as posted to "/__sandbox/fault". */
@@ -68,6 +72,14 @@ export interface StateSnapshot {
   requestCounts: Record<string, number>;
 }
 
+/** An inline picture, so the avatar shows without any outside image host. */
+export const SEEDED_AVATAR =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#f4c27a"/>' +
+      '<circle cx="32" cy="25" r="12" fill="#8d5a3b"/><rect x="14" y="41" width="36" height="23" rx="12" fill="#3f6fb5"/></svg>',
+  );
+
 function seedPlayers(settings: SandboxSettings): Player[] {
   return [
     {
@@ -78,7 +90,7 @@ function seedPlayers(settings: SandboxSettings): Player[] {
       realname: '沙盒玩家',
       telephone: settings.account,
       displayname: '沙盒玩家',
-      avatar: '',
+      avatar: SEEDED_AVATAR,
       tcoinamount: 500,
       tobecollectedcoin: 0,
       woodamount: 300,
@@ -91,6 +103,8 @@ function seedPlayers(settings: SandboxSettings): Player[] {
       hero: [],
       todayprofitsharing: '0.00',
       voucher: 0,
+      deviceid: '',
+      producedHour: -1,
     },
   ];
 }
@@ -144,6 +158,14 @@ export class SandboxState {
     };
     this.players.set(id, player);
     return player;
+  }
+
+  /** Puts coins waiting to be collected on the seeded player; returns the amount now waiting. */
+  setCoinsWaiting(amount: number): number {
+    const seeded = this.findPlayerByAccount(this.settings.account);
+    if (!seeded) throw new Error('the seeded player is gone');
+    seeded.tobecollectedcoin = amount;
+    return amount;
   }
 
   playerForToken(token: string): Player | undefined {

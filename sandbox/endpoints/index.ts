@@ -5,6 +5,7 @@ import { buildingEndpoints } from './building';
 import { dividendEndpoints } from './dividend';
 import { heroEndpoints } from './heroes';
 import { loginEndpoints } from './login';
+import { mainEndpoints } from './main';
 import { ruleEndpoints } from './rule';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
@@ -16,4 +17,5 @@ export const endpoints = registerEndpoints([
   dividendEndpoints,
   announcementEndpoints,
   loginEndpoints,
+  mainEndpoints,
 ]);
