@@ -36,7 +36,7 @@ test('a cold start shows the welcome page, plays the splash advert, then opens s
 
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '广告' })).toBeVisible();
-  await expect(page.locator('.login-page, [data-testid="login-page"]').first()).toBeAttached({
+  await expect(page.getByTestId('login-page')).toBeAttached({
     timeout: 5000,
   });
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
@@ -48,7 +48,7 @@ test('a failed splash advert also opens sign-in, with the welcome page gone', as
   const lines = consoleLines(page);
   await page.goto('/');
 
-  await expect(page.locator('.login-page, [data-testid="login-page"]').first()).toBeAttached();
+  await expect(page.getByTestId('login-page')).toBeAttached();
   await expect(page.getByTestId('welcome-page')).toHaveCount(0);
   expect(lines).toContain('event »-1');
 });
@@ -60,7 +60,7 @@ test('rules that arrive after sign-in has opened are still kept', async ({ page,
   const rules = page.waitForResponse((response) => response.url().endsWith('/api/v1/rule'));
   await page.goto('/');
 
-  await expect(page.locator('.login-page, [data-testid="login-page"]').first()).toBeAttached();
+  await expect(page.getByTestId('login-page')).toBeAttached();
   expect(lines.some((line) => line.startsWith('返回参数: '))).toBe(false);
   await rules;
   // The stored copy is written only from a decoded model, after the page has moved on.
@@ -74,4 +74,23 @@ test('a phone without WeChat gets the bottom toast', async ({ page }) => {
   const toast = page.locator('[data-position="bottom"] [role="status"]');
   await expect(toast).toHaveText('微信初始化失败');
   await expect(page.getByTestId('welcome-page')).toBeVisible();
+});
+
+test.describe('the agreements page', () => {
+  for (const { link, heading } of [
+    { link: '《服务协议》', heading: '《家园》服务协议' },
+    { link: '《隐私协议》', heading: '《家园》隐私协议' },
+  ]) {
+    test(`${link} shows its text and "返回" goes back to sign-in`, async ({ page }) => {
+      await script(page, { advert: { durationMs: 100 } });
+      await page.goto('/');
+      await page.getByRole('button', { name: link }).click();
+
+      const agreements = page.getByTestId('privacy-terms-page');
+      await expect(agreements).toContainText(heading);
+      await agreements.getByRole('button', { name: '返回' }).click();
+      await expect(agreements).toHaveCount(0);
+      await expect(page.getByTestId('login-page')).toBeVisible();
+    });
+  }
 });
