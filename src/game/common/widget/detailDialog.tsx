@@ -35,7 +35,15 @@ export interface DetailPageEntry {
  * "marketDetail", "announcementDetail", "contributionDetail"; for example
  *   ['farmDetail', { load: () => import('@/game/pages/farm/farmDetail'), callbacks: 'hud' }],
  */
-export const detailPageTable = new Map<string, DetailPageEntry>([]);
+export const detailPageTable = new Map<string, DetailPageEntry>([
+  [
+    'mainBuildingDetail',
+    { load: () => import('@/game/pages/mainBuilding/mainBuildingDetail'), callbacks: 'hud' },
+  ],
+  ['farmDetail', { load: () => import('@/game/pages/farm/farmDetail'), callbacks: 'hud' }],
+  ['sawmillDetail', { load: () => import('@/game/pages/sawmill/sawmillDetail'), callbacks: 'hud' }],
+  ['stoneDetail', { load: () => import('@/game/pages/stone/stoneDetail'), callbacks: 'hud' }],
+]);
 
 // One lazy component per entry, so a rebuild of the dialog keeps the hosted page's state.
 const lazyPages = new WeakMap<DetailPageEntry, LazyExoticComponent<ComponentType<DetailPageProps>>>();
