@@ -1,0 +1,29 @@
+export interface ResourceWidgetProps {
+  text: string;
+  imageUrl: string;
+  /** Already scaled, in CSS pixels; the icon is as wide as high. */
+  imageSize: number;
+}
+
+/** One amount of the resource bar: its icon, then the amount right-aligned. */
+export function ResourceWidget({ text, imageUrl, imageSize }: ResourceWidgetProps) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <img src={imageUrl} alt="" style={{ width: imageSize, height: imageSize, flex: 'none' }} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: '#fff',
+          fontSize: 13,
+          textAlign: 'right',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
