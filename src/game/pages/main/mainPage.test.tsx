@@ -127,6 +127,13 @@ describe('the screen and its controls', () => {
     expect(openedDialogs()).toEqual([[childName, title]]);
   });
 
+  it("a tap on a building's label acts like a tap on its picture", async () => {
+    const user = userEvent.setup();
+    renderPage();
+    await user.click(screen.getByText('农 场'));
+    expect(openedDialogs()).toEqual([['farmDetail', '农 场']]);
+  });
+
   it('with coins waiting the main building collects instead of opening its page', async () => {
     server.reply('api/v1/mainbuild/tcoin/fetch', {
       code: 200,

@@ -391,7 +391,7 @@ interface BuildingProps {
   callback: () => void;
 }
 
-/** A building picture placed by its margins, with its label over it; the label lets taps through. */
+/** A building picture placed by its margins, with its label over it; a tap on either acts. */
 function Building({
   label,
   image,
@@ -440,8 +440,9 @@ function Building({
           color: '#fff',
           fontSize: ScreenUtil.setSp(labelSize),
           whiteSpace: 'nowrap',
-          pointerEvents: 'none',
+          cursor: 'pointer',
         }}
+        onClick={callback}
       >
         {label}
       </span>
