@@ -43,6 +43,12 @@ export const detailPageTable = new Map<string, DetailPageEntry>([
   ['farmDetail', { load: () => import('@/game/pages/farm/farmDetail'), callbacks: 'hud' }],
   ['sawmillDetail', { load: () => import('@/game/pages/sawmill/sawmillDetail'), callbacks: 'hud' }],
   ['stoneDetail', { load: () => import('@/game/pages/stone/stoneDetail'), callbacks: 'hud' }],
+  ['heroAltar', { load: () => import('@/game/pages/heroAltar/heroAltar'), callbacks: 'hud' }],
+  ['adDividendDetail', { load: () => import('@/game/pages/adDividend/adDividendDetail'), callbacks: 'hud' }],
+  [
+    'announcementDetail',
+    { load: () => import('@/game/pages/announcement/announcementDetail'), callbacks: 'hud' },
+  ],
 ]);
 
 // One lazy component per entry, so a rebuild of the dialog keeps the hosted page's state.
