@@ -1,5 +1,5 @@
-import type { Envelope } from './reply';
-import type { SandboxFault, StateSnapshot } from './state';
+import type { Envelope } from './reply.ts';
+import type { SandboxFault, StateSnapshot } from './state.ts';
 
 export type { SandboxFault, StateSnapshot };
 

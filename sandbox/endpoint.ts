@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import { type Envelope, SIGNED_OUT_CODE, SIGNED_OUT_MESSAGE, failure } from './reply';
-import type { Player, SandboxState } from './state';
+import { type Envelope, SIGNED_OUT_CODE, SIGNED_OUT_MESSAGE, failure } from './reply.ts';
+import type { Player, SandboxState } from './state.ts';
 
 export interface EndpointContext {
   req: IncomingMessage;

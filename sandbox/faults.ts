@@ -1,5 +1,5 @@
-import { HttpError, isRecord } from './reply';
-import type { SandboxFault } from './state';
+import { HttpError, isRecord } from './reply.ts';
+import type { SandboxFault } from './state.ts';
 
 const MAX_DELAY_MS = 60_000;
 const FIELDS = new Set(['endpoint', 'httpStatus', 'code', 'message', 'delayMs', 'body', 'times']);

@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { createSandbox } from './server';
+import { createSandbox } from './server.ts';
 
 const HOST = '127.0.0.1';
 

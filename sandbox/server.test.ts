@@ -2,11 +2,11 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clearFaults, injectFault, resetSandbox, sandboxState } from './client';
-import { playerOf, withPlayer } from './endpoint';
-import { GAME_RULES } from './endpoints/rule';
-import { MAX_BODY_BYTES, success } from './reply';
-import { type Sandbox, createSandbox } from './server';
+import { clearFaults, injectFault, resetSandbox, sandboxState } from './client.ts';
+import { playerOf, withPlayer } from './endpoint.ts';
+import { GAME_RULES } from './endpoints/rule.ts';
+import { MAX_BODY_BYTES, success } from './reply.ts';
+import { type Sandbox, createSandbox } from './server.ts';
 
 const settings = { account: '13900000000', password: 'secret-pass' };
 let sandbox: Sandbox;

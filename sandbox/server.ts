@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Endpoint, EndpointContext } from './endpoint';
-import { endpoints as gameEndpoints } from './endpoints';
-import { faultReply, parseFault } from './faults';
+import type { Endpoint, EndpointContext } from './endpoint.ts';
+import { endpoints as gameEndpoints } from './endpoints/index.ts';
+import { faultReply, parseFault } from './faults.ts';
 import {
   type Envelope,
   HttpError,
@@ -11,8 +11,8 @@ import {
   sendHttpError,
   sendText,
   success,
-} from './reply';
-import { type SandboxSettings, SandboxState, settingsFromEnv } from './state';
+} from './reply.ts';
+import { type SandboxSettings, SandboxState, settingsFromEnv } from './state.ts';
 
 export const API_PREFIX = '/api/v1/';
 export const CONTROL_PREFIX = '/__sandbox/';

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createSandbox } from './server';
+import { createSandbox } from './server.ts';
 
 /** Mounts the sandbox game server under "/api/v1/" and "/__sandbox/" of the dev and preview servers. */
 export function sandboxPlugin(): Plugin {

@@ -1,7 +1,7 @@
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { type Envelope, failure, isRecord, success } from '../reply';
-import type { AdCounters, Player } from '../state';
-import { GAME_RULES } from './rule';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { type Envelope, failure, isRecord, success } from '../reply.ts';
+import type { AdCounters, Player } from '../state.ts';
+import { GAME_RULES } from './rule.ts';
 
 export const AD_FARM = 1;
 export const AD_SAWMILL = 2;

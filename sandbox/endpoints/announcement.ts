@@ -1,6 +1,6 @@
-import { type SandboxFault, injectFault } from '../client';
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { success } from '../reply';
+import { type SandboxFault, injectFault } from '../client.ts';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { success } from '../reply.ts';
 
 export const ANNOUNCEMENT_PATH = 'api/v1/announcement';
 

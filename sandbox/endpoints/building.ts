@@ -1,7 +1,7 @@
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { type Envelope, failure, isRecord, success } from '../reply';
-import type { Player } from '../state';
-import { GAME_RULES } from './rule';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { type Envelope, failure, isRecord, success } from '../reply.ts';
+import type { Player } from '../state.ts';
+import { GAME_RULES } from './rule.ts';
 
 export const MAIN_CITY = 1;
 export const FARM = 2;

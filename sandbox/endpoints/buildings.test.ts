@@ -2,12 +2,12 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client';
-import { type Sandbox, createSandbox } from '../server';
-import type { Player } from '../state';
-import { AD_FARM, AD_QUARRY, AD_SAWMILL, FARM_REWARD, farmPeriodOf } from './ad';
-import { FARM, MAIN_CITY, QUARRY, SAWMILL, TOP_LEVEL_MESSAGE } from './building';
-import { GAME_RULES } from './rule';
+import { resetSandbox } from '../client.ts';
+import { type Sandbox, createSandbox } from '../server.ts';
+import type { Player } from '../state.ts';
+import { AD_FARM, AD_QUARRY, AD_SAWMILL, FARM_REWARD, farmPeriodOf } from './ad.ts';
+import { FARM, MAIN_CITY, QUARRY, SAWMILL, TOP_LEVEL_MESSAGE } from './building.ts';
+import { GAME_RULES } from './rule.ts';
 
 let sandbox: Sandbox;
 let server: Server;

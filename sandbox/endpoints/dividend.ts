@@ -1,5 +1,5 @@
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { success } from '../reply';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { success } from '../reply.ts';
 
 /** Fixed figures; the prices are decimal text with trailing zeros, which the client must show unchanged. */
 export const DIVIDEND = {

@@ -2,11 +2,11 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client';
-import { type Sandbox, createSandbox } from '../server';
-import { DEFAULT_ANNOUNCEMENT, setAnnouncement } from './announcement';
-import { DIVIDEND } from './dividend';
-import { HERO_PRICES, SHAMAN, WARRIOR } from './heroes';
+import { resetSandbox } from '../client.ts';
+import { type Sandbox, createSandbox } from '../server.ts';
+import { DEFAULT_ANNOUNCEMENT, setAnnouncement } from './announcement.ts';
+import { DIVIDEND } from './dividend.ts';
+import { HERO_PRICES, SHAMAN, WARRIOR } from './heroes.ts';
 
 let sandbox: Sandbox;
 let server: Server;

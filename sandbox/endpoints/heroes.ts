@@ -1,5 +1,5 @@
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { failure, isRecord, success } from '../reply';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { failure, isRecord, success } from '../reply.ts';
 
 export const WARRIOR = 1;
 export const SHAMAN = 3;

@@ -1,12 +1,12 @@
-import { registerEndpoints } from '../endpoint';
-import { adEndpoints } from './ad';
-import { announcementEndpoints } from './announcement';
-import { buildingEndpoints } from './building';
-import { dividendEndpoints } from './dividend';
-import { heroEndpoints } from './heroes';
-import { loginEndpoints } from './login';
-import { mainEndpoints } from './main';
-import { ruleEndpoints } from './rule';
+import { registerEndpoints } from '../endpoint.ts';
+import { adEndpoints } from './ad.ts';
+import { announcementEndpoints } from './announcement.ts';
+import { buildingEndpoints } from './building.ts';
+import { dividendEndpoints } from './dividend.ts';
+import { heroEndpoints } from './heroes.ts';
+import { loginEndpoints } from './login.ts';
+import { mainEndpoints } from './main.ts';
+import { ruleEndpoints } from './rule.ts';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
 export const endpoints = registerEndpoints([

@@ -2,9 +2,9 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expireTokens, resetSandbox, sandboxState } from '../client';
-import { type Sandbox, createSandbox } from '../server';
-import { BAD_WECHAT_CODE_MESSAGE, WRONG_CREDENTIALS_MESSAGE } from './login';
+import { expireTokens, resetSandbox, sandboxState } from '../client.ts';
+import { type Sandbox, createSandbox } from '../server.ts';
+import { BAD_WECHAT_CODE_MESSAGE, WRONG_CREDENTIALS_MESSAGE } from './login.ts';
 
 const settings = { account: '13900000000', password: 'secret-pass' };
 let sandbox: Sandbox;

@@ -1,6 +1,6 @@
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { failure, isRecord, success } from '../reply';
-import type { Player } from '../state';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { failure, isRecord, success } from '../reply.ts';
+import type { Player } from '../state.ts';
 
 /** Codes of the WeChat stand-in; each one signs in a new player. */
 export const WECHAT_CODE_PREFIX = 'wx-sandbox-';

@@ -2,10 +2,10 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCoinsWaiting, resetSandbox, sandboxState } from '../client';
-import { type Sandbox, createSandbox } from '../server';
-import { BAD_DEVICE_ID_MESSAGE, NOTHING_TO_COLLECT_MESSAGE } from './main';
-import { GAME_RULES } from './rule';
+import { putCoinsWaiting, resetSandbox, sandboxState } from '../client.ts';
+import { type Sandbox, createSandbox } from '../server.ts';
+import { BAD_DEVICE_ID_MESSAGE, NOTHING_TO_COLLECT_MESSAGE } from './main.ts';
+import { GAME_RULES } from './rule.ts';
 
 const settings = { account: '13900000000', password: 'secret-pass' };
 let sandbox: Sandbox;

@@ -1,8 +1,8 @@
-import { type EndpointTable, withPlayer } from '../endpoint';
-import { failure, isRecord, success } from '../reply';
-import type { Player } from '../state';
-import { resourcesOf } from './building';
-import { GAME_RULES } from './rule';
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { failure, isRecord, success } from '../reply.ts';
+import type { Player } from '../state.ts';
+import { resourcesOf } from './building.ts';
+import { GAME_RULES } from './rule.ts';
 
 export const NOTHING_TO_COLLECT_MESSAGE = '暂无可领取的金币';
 export const BAD_DEVICE_ID_MESSAGE = '设备号无效';

@@ -1,5 +1,5 @@
-import type { EndpointTable } from '../endpoint';
-import { success } from '../reply';
+import type { EndpointTable } from '../endpoint.ts';
+import { success } from '../reply.ts';
 
 export interface MainbuildRow {
   level: number;
