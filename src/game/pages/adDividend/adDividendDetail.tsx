@@ -43,7 +43,7 @@ export default function AdDividendDetail({ HUD }: DetailPageProps) {
       className="ad-dividend-detail"
       style={{
         position: 'absolute',
-        top: ScreenUtil.setHeight(330),
+        top: ScreenUtil.setHeight(410),
         bottom: ScreenUtil.setHeight(110),
         left: ScreenUtil.setWidth(60),
         right: ScreenUtil.setWidth(60),

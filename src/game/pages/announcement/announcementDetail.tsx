@@ -29,7 +29,7 @@ export default function AnnouncementDetail({ HUD }: DetailPageProps) {
       className="announcement-detail"
       style={{
         position: 'absolute',
-        top: ScreenUtil.setHeight(330),
+        top: ScreenUtil.setHeight(410),
         bottom: ScreenUtil.setHeight(110),
         left: ScreenUtil.setWidth(80),
         right: ScreenUtil.setWidth(80),

@@ -57,7 +57,7 @@ export default function HeroAltar({ HUD }: DetailPageProps) {
       className="hero-altar"
       style={{
         position: 'absolute',
-        top: ScreenUtil.setHeight(330),
+        top: ScreenUtil.setHeight(410),
         bottom: ScreenUtil.setHeight(110),
         left: ScreenUtil.setWidth(70),
         right: ScreenUtil.setWidth(70),
