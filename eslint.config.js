@@ -5,7 +5,15 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e-*', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'bench/results.json'],
+    ignores: [
+      'dist',
+      'dist-e2e-*',
+      'node_modules',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      'bench/results.json',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
