@@ -1,8 +1,18 @@
+import type { ServerResponse } from 'node:http';
 import { HttpError, isRecord } from './reply.ts';
 import type { SandboxFault } from './state.ts';
 
 const MAX_DELAY_MS = 60_000;
-const FIELDS = new Set(['endpoint', 'httpStatus', 'code', 'message', 'delayMs', 'body', 'times']);
+const FIELDS = new Set([
+  'endpoint',
+  'httpStatus',
+  'code',
+  'message',
+  'delayMs',
+  'body',
+  'truncateAt',
+  'times',
+]);
 
 function integerIn(value: unknown, name: string, min: number, max: number): number | undefined {
   if (value === undefined) return undefined;
@@ -34,21 +44,27 @@ export function parseFault(input: unknown, knownEndpoints: ReadonlySet<string>):
   const message = text(input.message, 'message');
   const delayMs = integerIn(input.delayMs, 'delayMs', 0, MAX_DELAY_MS);
   const body = text(input.body, 'body');
+  const truncateAt = integerIn(input.truncateAt, 'truncateAt', 0, Number.MAX_SAFE_INTEGER);
   const times = integerIn(input.times, 'times', 1, Number.MAX_SAFE_INTEGER);
   if (httpStatus !== undefined) fault.httpStatus = httpStatus;
   if (code !== undefined) fault.code = code;
   if (message !== undefined) fault.message = message;
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (body !== undefined) fault.body = body;
+  if (truncateAt !== undefined) fault.truncateAt = truncateAt;
   if (times !== undefined) fault.times = times;
   if (
     httpStatus === undefined &&
     code === undefined &&
     message === undefined &&
     delayMs === undefined &&
-    body === undefined
+    body === undefined &&
+    truncateAt === undefined
   ) {
-    throw new HttpError(400, 'fault changes nothing: give httpStatus, code, message, delayMs or body');
+    throw new HttpError(
+      400,
+      'fault changes nothing: give httpStatus, code, message, delayMs, body or truncateAt',
+    );
   }
   return fault;
 }
@@ -68,4 +84,19 @@ export function faultReply(fault: SandboxFault): { status: number; text: string 
     fault.code ??
     (fault.httpStatus !== undefined && fault.httpStatus !== 200 ? fault.httpStatus : FAULT_CODE);
   return { status, text: JSON.stringify({ code, message: fault.message ?? FAULT_MESSAGE, data: null }) };
+}
+
+/**
+ * Announces the whole reply but sends only its first `bytes` bytes, then drops the connection, as a
+ * server or proxy that dies half-way through a reply.
+ */
+export function sendTruncated(res: ServerResponse, status: number, text: string, bytes: number): void {
+  if (res.headersSent || res.destroyed) return;
+  const whole = Buffer.from(text, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': whole.length,
+    'Cache-Control': 'no-store',
+  });
+  res.write(whole.subarray(0, Math.min(bytes, whole.length)), () => res.destroy());
 }

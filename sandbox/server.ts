@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint, EndpointContext } from './endpoint.ts';
 import { endpoints as gameEndpoints } from './endpoints/index.ts';
-import { faultReply, parseFault } from './faults.ts';
+import { faultReply, parseFault, sendTruncated } from './faults.ts';
 import {
   type Envelope,
   HttpError,
@@ -127,6 +127,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const fault = state.takeFault(path);
     if (fault?.delayMs && !(await wait(fault.delayMs, res))) return;
     const injected = fault ? faultReply(fault) : null;
+    if (fault?.truncateAt !== undefined) {
+      const ctx: EndpointContext = { req, state, readJson: () => readJsonBody(req) };
+      const reply = injected ?? { status: 200, text: JSON.stringify(await endpoint.handle(ctx)) };
+      sendTruncated(res, reply.status, reply.text, fault.truncateAt);
+      return;
+    }
     if (injected) {
       sendText(res, injected.status, injected.text);
       return;

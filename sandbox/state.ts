@@ -61,6 +61,8 @@ export interface SandboxFault {
   delayMs?: number;
   /** Raw text to send instead of an envelope, for malformed replies. */
   body?: string;
+  /** Sends only this many bytes of the reply (announced at full length), then drops the connection. */
+  truncateAt?: number;
   /** How many requests the fault applies to; absent means until cleared. */
   times?: number;
 }
