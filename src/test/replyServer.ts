@@ -1,3 +1,5 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -53,4 +55,24 @@ export class ReplyServer {
     this.server?.closeAllConnections();
     await new Promise((resolve) => this.server?.close(resolve));
   }
+}
+
+/**
+ * A ReplyServer for the whole test file, with the client pointed at it; its replies and records are
+ * cleared before each test.
+ */
+export function withReplyServer(): ReplyServer {
+  const server = new ReplyServer();
+  beforeAll(async () => {
+    await server.start();
+    overrideServerBaseUrl(server.baseUrl);
+  });
+  afterAll(async () => {
+    overrideServerBaseUrl(null);
+    await server.stop();
+  });
+  beforeEach(() => {
+    server.reset();
+  });
+  return server;
 }

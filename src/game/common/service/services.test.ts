@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -10,24 +10,12 @@ import type { WatchAdModel } from '@/game/common/model/watchAdModel';
 import { AdService } from '@/game/common/service/adService';
 import { BaseService } from '@/game/common/service/baseService';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let errorToasts: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(async () => {
-  server.reset();
   errorToasts = [];
   setLogSink(() => undefined);
   vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {

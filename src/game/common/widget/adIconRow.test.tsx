@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/common/app/buildSettings';
 import { setLogSink } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -10,27 +10,15 @@ import { adDialog } from '@/game/common/widget/adDialog';
 import { AD_FAILED_MESSAGE, AdIconRow, type AdIconRowProps } from '@/game/common/widget/adIconRow';
 import { AD_WAITING_MS } from '@/game/provider/baseAdTimerProvider';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
 import { standIns } from '@/platform/standIns';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let errorToasts: string[];
 let successToasts: string[];
 let lines: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   errorToasts = [];
   successToasts = [];
   lines = [];

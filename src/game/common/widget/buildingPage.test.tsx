@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
@@ -17,25 +17,13 @@ import FarmDetail from '@/game/pages/farm/farmDetail';
 import MainBuildingDetail from '@/game/pages/mainBuilding/mainBuildingDetail';
 import SawmillDetail from '@/game/pages/sawmill/sawmillDetail';
 import StoneDetail from '@/game/pages/stone/stoneDetail';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let errorToasts: string[];
 let successToasts: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   errorToasts = [];
   successToasts = [];
   setLogSink(() => undefined);

@@ -1,27 +1,15 @@
 import { render, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import AnnouncementDetail from '@/game/pages/announcement/announcementDetail';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let errorToasts: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   errorToasts = [];
   setLogSink(() => undefined);
   vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { Ad } from '@/game/common/model/ad';
@@ -8,25 +8,13 @@ import { adDialog } from '@/game/common/widget/adDialog';
 import { renderPage, richPlayer, testRules } from '@/game/common/widget/buildingFixture';
 import FarmDetail from '@/game/pages/farm/farmDetail';
 import { AD_WAITING_MS } from '@/game/provider/baseAdTimerProvider';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
 import { standIns } from '@/platform/standIns';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let successToasts: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   successToasts = [];
   setLogSink(() => undefined);
   vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
@@ -7,25 +7,13 @@ import { Heroes } from '@/game/common/model/heroes';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import HeroAltar from '@/game/pages/heroAltar/heroAltar';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
-import { ReplyServer } from '@/test/replyServer';
+import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let toasts: string[];
 let registry: AppProviderRegistry;
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   toasts = [];
   setLogSink(() => undefined);
   vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
@@ -9,29 +9,17 @@ import { CommonUtils } from '@/common/widget/commonUtils';
 import { LoginPage, WECHAT_FAILED_MESSAGE } from '@/game/pages/login/loginPage';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
 import { weChat, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let registry: AppProviderRegistry;
 let toasts: string[];
 let navigations: string[];
 let authRequests: WeChatAuthRequest[];
 let weChatListener: ((response: WeChatResponse) => void) | undefined;
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(async () => {
-  server.reset();
   toasts = [];
   navigations = [];
   authRequests = [];

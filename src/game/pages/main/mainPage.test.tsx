@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
@@ -17,10 +17,9 @@ import { MainService } from '@/game/pages/main/service/mainService';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
 import type { PopupRoute } from '@/game/route/navigator';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 let registry: AppProviderRegistry;
 let toasts: string[];
 let navigations: string[];
@@ -36,18 +35,7 @@ const snapshot = {
   todayprofitsharing: '172.8',
 };
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   toasts = [];
   navigations = [];
   pushed = [];

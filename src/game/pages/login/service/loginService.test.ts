@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
@@ -7,27 +7,15 @@ import { LocalStorage } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { INCOMPLETE_SIGN_IN_MESSAGE, LoginService } from '@/game/pages/login/service/loginService';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
 import { simulateNetwork } from '@/platform/network';
-import { ReplyServer } from '@/test/replyServer';
+import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 /** Toasts and callbacks in the order they happened. */
 let events: string[];
 let lines: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(async () => {
-  server.reset();
   events = [];
   lines = [];
   setLogSink((line) => lines.push(line));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
@@ -11,25 +11,13 @@ import { ProductCoinModel } from '@/game/pages/main/model/productCoinModel';
 import { RequestGetCoinModel } from '@/game/pages/main/model/requestGetCoinModel';
 import { TakeCoinModel } from '@/game/pages/main/model/takeCoinModel';
 import { MainService } from '@/game/pages/main/service/mainService';
-import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
-import { ReplyServer } from '@/test/replyServer';
+import { withReplyServer } from '@/test/replyServer';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 /** Callbacks and toasts in the order they happened. */
 let events: string[];
 
-beforeAll(async () => {
-  await server.start();
-  overrideServerBaseUrl(server.baseUrl);
-});
-
-afterAll(async () => {
-  overrideServerBaseUrl(null);
-  await server.stop();
-});
-
 beforeEach(() => {
-  server.reset();
   events = [];
   setLogSink(() => undefined);
   vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
