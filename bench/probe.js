@@ -1,0 +1,157 @@
+// Injected into every benchmark page before its own scripts run (page.addInitScript). Plain browser
+// JavaScript on purpose: a function serialised from the runner would carry the runner's helpers.
+// What a run needs is in window.__BENCH_OPTIONS__ ({ watch, profile }), set by an earlier init
+// script; without them only the long tasks are observed, so the cold-start figures carry no probe.
+(() => {
+  const options = window.__BENCH_OPTIONS__ || {};
+  const bench = {
+    longTasks: [],
+    inflight: 0,
+    tapAt: null,
+    mainPaintedAt: null,
+    // Profile build only: the dividend timer's callbacks, the tick that is waiting for its commit,
+    // and one record per React commit.
+    dividendTimers: new Map(),
+    pendingTick: null,
+    pendingRender: null,
+    commits: [],
+  };
+  window.__BENCH__ = bench;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the runner reports none.
+  }
+
+  if (!options.watch && !options.profile) return;
+
+  // Requests in flight, so the runner can wait for a page to settle before closing it.
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (...args) => {
+    bench.inflight += 1;
+    return originalFetch(...args).finally(() => {
+      bench.inflight -= 1;
+    });
+  };
+
+  // Resolves once no request has been in flight for three frames in a row.
+  bench.settle = () =>
+    new Promise((resolve) => {
+      let quiet = 0;
+      const step = () => {
+        quiet = bench.inflight === 0 ? quiet + 1 : 0;
+        if (quiet >= 3) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+
+  // The tap on the sign-in button; "登 录" is the button's own text.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      if (button && button.textContent.trim() === '登 录' && bench.tapAt === null) {
+        bench.tapAt = performance.now();
+      }
+    },
+    true,
+  );
+
+  // The main city painted: the frame after the one in which its root was first in the document.
+  const observer = new MutationObserver(() => {
+    if (bench.mainPaintedAt !== null || !document.querySelector('[data-testid="main-page"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.mainPaintedAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+
+  if (!options.profile) return;
+
+  // The dividend card ticks every 5 s; keep its callback so the runner can run one tick on demand.
+  const DIVIDEND_PERIOD_MS = 5000;
+  const originalSetInterval = window.setInterval.bind(window);
+  const originalClearInterval = window.clearInterval.bind(window);
+  window.setInterval = (callback, delay, ...rest) => {
+    if (delay !== DIVIDEND_PERIOD_MS || typeof callback !== 'function') {
+      return originalSetInterval(callback, delay, ...rest);
+    }
+    const tick = () => {
+      bench.pendingTick = performance.now();
+      callback(...rest);
+    };
+    const id = originalSetInterval(tick, delay);
+    bench.dividendTimers.set(id, tick);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    bench.dividendTimers.delete(id);
+    originalClearInterval(id);
+  };
+  bench.runDividendTick = () => {
+    const ticks = [...bench.dividendTimers.values()];
+    ticks.forEach((tick) => tick());
+    return ticks.length;
+  };
+
+  // React's developer-tools hook: at each commit, the components that rendered in it. A component
+  // rendered when its fiber was worked on in this commit (not carried over from the last one) and
+  // did work (React's PerformedWork flag).
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  const lastTree = new WeakMap();
+  const nameOf = (fiber) => {
+    const type =
+      fiber.tag === 14 || fiber.tag === 15 ? (fiber.type && fiber.type.type) || fiber.type : fiber.type;
+    if (!type) return 'Anonymous';
+    if (typeof type === 'function') return type.displayName || type.name || 'Anonymous';
+    if (type.render) return type.displayName || type.render.displayName || type.render.name || 'Anonymous';
+    return type.displayName || 'Anonymous';
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(internals) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, internals);
+      return id;
+    },
+    onCommitFiberRoot(_id, root) {
+      const previous = lastTree.get(root) || new Set();
+      const seen = new Set();
+      const rendered = [];
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        seen.add(fiber);
+        if (COMPONENT_TAGS.has(fiber.tag) && !previous.has(fiber) && (fiber.flags & PERFORMED_WORK) !== 0) {
+          rendered.push(nameOf(fiber));
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      lastTree.set(root, seen);
+      bench.commits.push({ tick: bench.pendingTick, render: bench.pendingRender, rendered });
+      bench.pendingTick = null;
+      bench.pendingRender = null;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+  // Called by the profiled entry's <Profiler>; React calls it before the commit reaches the hook.
+  bench.onRender = (id, phase, actualDuration, baseDuration) => {
+    bench.pendingRender = { id, phase, actualDuration, baseDuration };
+  };
+})();
