@@ -1,0 +1,613 @@
+/**
+ * Benchmarks of the production build on a slowed CPU: builds the app, serves it with the sandbox,
+ * drives the system's Chromium and prints one table, also written to bench/results.json.
+ *
+ *   npx tsx bench/run.ts
+ *
+ * BENCH_RUNS (at least 5, default 5), BENCH_CYCLES (page open/close cycles, default 100) and
+ * BENCH_TIME_LIMIT_MS (whole run, default 20 minutes) change the bounds.
+ */
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { build, mergeConfig, preview, type InlineConfig, type PreviewServer } from 'vite';
+import { resetSandbox } from '../sandbox/client';
+import { profileBuild } from './profileBuild';
+import {
+  formatTable,
+  gzipKb,
+  heapObjectBytes,
+  htmlScriptFiles,
+  initialChunkFiles,
+  kb,
+  median,
+  ms,
+  type HeapSnapshot,
+  type Manifest,
+  type TableRow,
+} from './stats';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_CONFIG = join(ROOT, 'vite.config.ts');
+const PROBE = join(ROOT, 'bench', 'probe.js');
+const RESULTS = join(ROOT, 'bench', 'results.json');
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 732 };
+const ACCOUNT = '13800138000';
+const PASSWORD = 'hearthold123';
+const FLOOR_PAGE = 'bench-floor.html';
+const WARM_UP_CYCLES = 5;
+const TICK_WARM_UPS = 2;
+/** Growth of the heap's objects over a page loop that still counts as noise (backing stores resized). */
+const HEAP_NOISE_KB = 100;
+const WAIT_MS = 30_000;
+
+function intSetting(name: string, fallback: number, min: number): number {
+  const text = process.env[name];
+  const value = text === undefined || text === '' ? fallback : Number(text);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be an integer ≥ ${min}`);
+  return value;
+}
+
+const RUNS = intSetting('BENCH_RUNS', 5, 5);
+const CYCLES = intSetting('BENCH_CYCLES', 100, 1);
+const TIME_LIMIT_MS = intSetting('BENCH_TIME_LIMIT_MS', 20 * 60_000, 60_000);
+
+/** The feature pages of the main city's detail dialog, with what opens each. */
+const FEATURE_PAGES = [
+  {
+    childName: 'farmDetail',
+    title: 'farm',
+    opener: 'button:has(> img[src="resource/images/farmBuilding.png"])',
+  },
+  {
+    childName: 'sawmillDetail',
+    title: 'sawmill',
+    opener: 'button:has(> img[src="resource/images/fellingBuilding.png"])',
+  },
+  {
+    childName: 'stoneDetail',
+    title: 'stone',
+    opener: 'button:has(> img[src="resource/images/stoneBuilding.png"])',
+  },
+  {
+    childName: 'mainBuildingDetail',
+    title: 'main building',
+    opener: 'button:has(> img[src="resource/images/mainBuilding.png"])',
+  },
+  {
+    childName: 'heroAltar',
+    title: 'hero altar',
+    opener: 'button:has(> img[src="resource/images/herosBuilding.png"])',
+  },
+  {
+    childName: 'adDividendDetail',
+    title: 'advert dividend',
+    opener: 'button:has(img[src="resource/images/dividend.png"])',
+  },
+  { childName: 'announcementDetail', title: 'announcement', opener: 'button[aria-label="公告"]' },
+] as const;
+
+// ---------------------------------------------------------------- set-up
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    try {
+      accessSync(join(dir, 'chromium'), constants.X_OK);
+      return join(dir, 'chromium');
+    } catch {
+      // not in this directory
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function buildInto(outDir: string, overrides: InlineConfig = {}): Promise<void> {
+  await build(
+    mergeConfig(overrides, {
+      root: ROOT,
+      configFile: APP_CONFIG,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    } satisfies InlineConfig),
+  );
+}
+
+async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
+  const port = await freePort();
+  const server = await preview({
+    root: ROOT,
+    configFile: APP_CONFIG,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
+/** Which feature pages the detail dialog can host in this tree. */
+function builtPages(): Set<string> {
+  const source = readFileSync(join(ROOT, 'src/game/common/widget/detailDialog.tsx'), 'utf8');
+  const table = source.slice(source.indexOf('new Map<string, DetailPageEntry>'));
+  return new Set(
+    FEATURE_PAGES.map((p) => p.childName).filter((name) =>
+      new RegExp(`\\[\\s*'${name}',\\s*\\{\\s*load`).test(table),
+    ),
+  );
+}
+
+// ---------------------------------------------------------------- pages
+
+interface ProbeOptions {
+  /** Requests in flight, the tap on "登 录" and the main city's first paint. */
+  watch?: boolean;
+  /** The dividend timer and React's commits (profile build). */
+  profile?: boolean;
+}
+
+interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+interface PageOptions {
+  /** The CPU slowed by CPU_SLOWDOWN (default). */
+  throttle?: boolean;
+  probe?: ProbeOptions;
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
+async function openPage(
+  browser: Browser,
+  { throttle = true, probe = {}, reducedMotion = 'no-preference' }: PageOptions = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, reducedMotion, serviceWorkers: 'block' });
+  context.setDefaultTimeout(WAIT_MS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // A short splash advert: the cold start is the app's, not the advert's.
+  const script = { advert: { durationMs: 200 } };
+  await page.addInitScript(
+    `window.__BENCH_OPTIONS__ = ${JSON.stringify(probe)};` +
+      `window.__HEARTHOLD_STANDINS__ = ${JSON.stringify(script)};`,
+  );
+  await page.addInitScript({ path: PROBE });
+  return { context, page, cdp };
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByTestId('login-page').waitFor();
+  await page.getByPlaceholder('用户名:').fill(ACCOUNT);
+  await page.getByPlaceholder('密码:').fill(PASSWORD);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForFunction(() => window.__BENCH__?.mainPaintedAt != null);
+}
+
+/** Resolves once no request has been in flight for three frames in a row. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => window.__BENCH__!.settle());
+}
+
+declare global {
+  interface Window {
+    __BENCH__?: {
+      longTasks: { start: number; duration: number }[];
+      inflight: number;
+      tapAt: number | null;
+      mainPaintedAt: number | null;
+      commits: {
+        tick: number | null;
+        render: { actualDuration: number; baseDuration: number } | null;
+        rendered: string[];
+      }[];
+      settle: () => Promise<void>;
+      runDividendTick: () => number;
+    };
+  }
+}
+
+// ---------------------------------------------------------------- figures
+
+interface ColdStart {
+  fcp: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTask: number;
+}
+
+async function coldStart(browser: Browser, url: string, floor: boolean): Promise<ColdStart> {
+  const { context, page } = await openPage(browser);
+  try {
+    if (floor) {
+      await page.goto(`${url}/${FLOOR_PAGE}`);
+    } else {
+      await page.goto(`${url}/`);
+      await page.getByTestId('welcome-page').waitFor({ state: 'attached' });
+      // The cold start ends when sign-in takes over from the welcome page.
+      await page.getByTestId('login-page').waitFor({ state: 'attached' });
+    }
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    return await page.evaluate(() => {
+      const now = performance.now();
+      const tasks = (window.__BENCH__?.longTasks ?? []).filter((task) => task.start < now);
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+        longTasks: tasks.length,
+        longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface SignInTiming {
+  total: number;
+  server: number;
+}
+
+async function signInTiming(browser: Browser, url: string): Promise<SignInTiming> {
+  await resetSandbox(url);
+  const { context, page } = await openPage(browser, { probe: { watch: true } });
+  try {
+    await signIn(page, url);
+    return await page.evaluate(() => {
+      const bench = window.__BENCH__!;
+      const request = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/api/v1/accountlogin')) as
+        PerformanceResourceTiming | undefined;
+      if (!request || bench.tapAt === null || bench.mainPaintedAt === null)
+        throw new Error('sign-in not timed');
+      return {
+        total: bench.mainPaintedAt - bench.tapAt,
+        server: request.responseStart - request.requestStart,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface Counters {
+  /** JavaScript objects after a forced collection, compiled code left out. */
+  heapKb: number;
+  /** V8's own used size after a forced collection, compiled code included. */
+  usedKb: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function counters(cdp: CDPSession): Promise<Counters> {
+  // The console keeps what was printed; that is the harness's memory, not the page's.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const dom = await cdp.send('Memory.getDOMCounters');
+  let text = '';
+  const onChunk = (event: { chunk: string }) => {
+    text += event.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return {
+    heapKb: heapObjectBytes(JSON.parse(text) as HeapSnapshot) / 1024,
+    usedKb: used / 1024,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
+}
+
+interface PageLoop {
+  childName: string;
+  title: string;
+  built: boolean;
+  before?: Counters;
+  after?: Counters;
+  grows?: boolean;
+}
+
+async function pageLoops(browser: Browser, url: string, built: Set<string>): Promise<PageLoop[]> {
+  await resetSandbox(url);
+  // Memory counts do not depend on CPU speed; the loop runs at full speed with short transitions.
+  const { context, page, cdp } = await openPage(browser, {
+    throttle: false,
+    probe: { watch: true },
+    reducedMotion: 'reduce',
+  });
+  const results: PageLoop[] = [];
+  try {
+    await signIn(page, url);
+    await settle(page);
+    const dialog = page.locator('.detail-dialog');
+    const close = page.locator(
+      '.detail-dialog__box button:has(> img[src="resource/images/cancelDialog.png"])',
+    );
+    const cycle = async (opener: string) => {
+      await page.locator(opener).click();
+      await dialog.waitFor();
+      await settle(page);
+      await close.click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    for (const feature of FEATURE_PAGES) {
+      if (!built.has(feature.childName)) {
+        results.push({ childName: feature.childName, title: feature.title, built: false });
+        continue;
+      }
+      for (let i = 0; i < WARM_UP_CYCLES; i += 1) await cycle(feature.opener);
+      const before = await counters(cdp);
+      for (let i = 0; i < CYCLES; i += 1) await cycle(feature.opener);
+      const after = await counters(cdp);
+      const grows =
+        after.nodes > before.nodes ||
+        after.listeners > before.listeners ||
+        after.heapKb - before.heapKb > HEAP_NOISE_KB;
+      results.push({ childName: feature.childName, title: feature.title, built: true, before, after, grows });
+      console.log(`  ${feature.title}: ${CYCLES} cycles, ${grows ? 'GROWS' : 'flat'}`);
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+interface TickResult {
+  available: boolean;
+  actual: number[];
+  base: number[];
+  rendered: string[][];
+}
+
+async function dividendTicks(browser: Browser, url: string): Promise<TickResult> {
+  await resetSandbox(url);
+  const { context, page } = await openPage(browser, { probe: { watch: true, profile: true } });
+  const result: TickResult = { available: true, actual: [], base: [], rendered: [] };
+  try {
+    await signIn(page, url);
+    await settle(page);
+    for (let i = 0; i < TICK_WARM_UPS + RUNS; i += 1) {
+      const from = await page.evaluate(() => window.__BENCH__!.commits.length);
+      const timers = await page.evaluate(() => window.__BENCH__!.runDividendTick());
+      if (timers === 0) return { ...result, available: false };
+      await page.waitForFunction(
+        (n) => window.__BENCH__!.commits.slice(n).some((c) => c.tick !== null),
+        from,
+      );
+      const commit = await page.evaluate(
+        (n) => window.__BENCH__!.commits.slice(n).find((c) => c.tick !== null)!,
+        from,
+      );
+      if (i < TICK_WARM_UPS) continue;
+      result.actual.push(commit.render?.actualDuration ?? Number.NaN);
+      result.base.push(commit.render?.baseDuration ?? Number.NaN);
+      result.rendered.push([...new Set(commit.rendered)].sort());
+      await page.waitForTimeout(200);
+    }
+  } finally {
+    await context.close();
+  }
+  return result;
+}
+
+// ---------------------------------------------------------------- the run
+
+function initialJavaScript(outDir: string): { initialKb: number; allKb: number; files: string[] } {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // What index.html names and what the entry imports statically must be the same set of files.
+  const files = [...new Set([...initialChunkFiles(manifest), ...htmlScriptFiles(html)])].sort();
+  const all = [...new Set(Object.values(manifest).map((chunk) => chunk.file))].filter((f) =>
+    f.endsWith('.js'),
+  );
+  const size = (list: string[]) =>
+    list.reduce((sum, file) => sum + gzipKb(readFileSync(join(outDir, file))), 0);
+  return { initialKb: size(files), allKb: size(all), files };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const work = mkdtempSync(join(tmpdir(), 'hearthold-bench-'));
+  const appOut = join(work, 'app');
+  const profileOut = join(work, 'profile');
+  const servers: PreviewServer[] = [];
+  let browser: Browser | undefined;
+
+  const limit = setTimeout(() => {
+    console.error(`bench: stopped at the time limit of ${TIME_LIMIT_MS / 1000} s`);
+    rmSync(work, { recursive: true, force: true });
+    process.exit(2);
+  }, TIME_LIMIT_MS);
+
+  try {
+    console.log('building the app and the profile build…');
+    await buildInto(appOut);
+    await buildInto(profileOut, profileBuild);
+    writeFileSync(
+      join(appOut, FLOOR_PAGE),
+      '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head>' +
+        '<body><p>家园</p></body></html>',
+    );
+    const app = await serve(appOut);
+    servers.push(app.server);
+    const profiled = await serve(profileOut);
+    servers.push(profiled.server);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+
+    const js = initialJavaScript(appOut);
+
+    console.log(`cold start, ${RUNS} runs each of the welcome page and the floor…`);
+    const floorRuns: ColdStart[] = [];
+    const appRuns: ColdStart[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      floorRuns.push(await coldStart(browser, app.url, true));
+      appRuns.push(await coldStart(browser, app.url, false));
+    }
+
+    console.log(`sign-in, ${RUNS} runs…`);
+    const signIns: SignInTiming[] = [];
+    for (let i = 0; i < RUNS; i += 1) signIns.push(await signInTiming(browser, app.url));
+
+    console.log(`feature pages, ${CYCLES} open/close cycles each…`);
+    const loops = await pageLoops(browser, app.url, builtPages());
+
+    console.log(`dividend tick, ${RUNS} ticks…`);
+    const ticks = await dividendTicks(browser, profiled.url);
+
+    // ------------------------------------------------------------ table
+    const fcpApp = median(appRuns.map((r) => r.fcp));
+    const fcpFloor = median(floorRuns.map((r) => r.fcp));
+    const signInTotal = median(signIns.map((r) => r.total));
+    const signInServer = median(signIns.map((r) => r.server));
+    const signInClient = median(signIns.map((r) => r.total - r.server));
+    const rows: TableRow[] = [
+      {
+        figure: 'cold start: FCP of the welcome page',
+        value: ms(fcpApp),
+        reference: `${ms(fcpFloor)} (blank page)`,
+        check: `× ${(fcpApp / fcpFloor).toFixed(2)}`,
+      },
+      {
+        figure: 'cold start: long tasks > 50 ms',
+        value: `${median(appRuns.map((r) => r.longTasks))} (${ms(median(appRuns.map((r) => r.longTaskMs)))})`,
+        reference: `${median(floorRuns.map((r) => r.longTasks))} (blank page)`,
+        check: `longest ${ms(median(appRuns.map((r) => r.longestTask)))}`,
+      },
+      {
+        figure: 'initial JavaScript, gzip',
+        value: kb(js.initialKb),
+        reference: `${kb(js.allKb)} (all chunks)`,
+        check: `${js.files.length} file${js.files.length === 1 ? '' : 's'}, ${((100 * js.initialKb) / js.allKb).toFixed(0)} %`,
+      },
+      {
+        figure: 'sign-in: tap "登 录" to main city painted',
+        value: `${ms(signInClient)} (client)`,
+        reference: `${ms(signInTotal)} total, ${ms(signInServer)} server`,
+        check: 'server time subtracted',
+      },
+    ];
+    for (const loop of loops) {
+      if (!loop.built || !loop.before || !loop.after) {
+        rows.push({
+          figure: `page ${loop.title}: open/close ×${CYCLES}`,
+          value: 'n/a (not built)',
+          reference: '',
+          check: '',
+        });
+        continue;
+      }
+      const { before, after } = loop;
+      const delta = (a: number, b: number) => `${b - a >= 0 ? '+' : ''}${(b - a).toFixed(0)}`;
+      rows.push({
+        figure: `page ${loop.title}: open/close ×${CYCLES}`,
+        value: `heap ${delta(before.heapKb, after.heapKb)} KB, nodes ${delta(before.nodes, after.nodes)}, listeners ${delta(before.listeners, after.listeners)}`,
+        reference: `before: ${kb(before.heapKb)}, ${before.nodes} nodes, ${before.listeners} listeners; with code ${delta(before.usedKb, after.usedKb)} KB`,
+        check: loop.grows ? 'GROWS' : 'ok',
+      });
+    }
+    if (!ticks.available) {
+      rows.push({
+        figure: 'dividend tick: render cost',
+        value: 'n/a (no 5 s timer on the main city)',
+        reference: '',
+        check: '',
+      });
+    } else {
+      const last = ticks.rendered.at(-1) ?? [];
+      const steady = ticks.rendered.every((names) => names.join() === last.join());
+      const onlyCard = last.length === 1 && last[0] === 'DividendPart';
+      rows.push({
+        figure: 'dividend tick: render cost (Profiler)',
+        value: ms(median(ticks.actual)),
+        reference: `${ms(median(ticks.base))} (whole tree)`,
+        check: `${last.length} components re-render`,
+      });
+      rows.push({
+        figure: 'dividend tick: components that re-render',
+        value: last.join(', ') || 'none',
+        reference: 'DividendPart only',
+        check: `${onlyCard ? 'ok' : 'MORE THAN THE CARD'}${steady ? '' : ' (varies by tick)'}`,
+      });
+    }
+
+    const table = formatTable(rows);
+    const seconds = Math.round((Date.now() - started) / 1000);
+    console.log(`\nCPU slowed ×${CPU_SLOWDOWN}, medians of ${RUNS} runs, ${seconds} s\n`);
+    console.log(table);
+    writeFileSync(
+      RESULTS,
+      `${JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          chromium: browser.version(),
+          node: process.version,
+          cpuSlowdown: CPU_SLOWDOWN,
+          runs: RUNS,
+          cycles: CYCLES,
+          seconds,
+          table: rows,
+          raw: {
+            coldStart: { app: appRuns, floor: floorRuns },
+            initialJavaScript: js,
+            signIn: signIns,
+            pages: loops,
+            dividendTick: ticks,
+          },
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    console.log(`\nwritten to ${RESULTS}`);
+  } finally {
+    clearTimeout(limit);
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('bench failed:', error);
+  process.exitCode = 1;
+});
