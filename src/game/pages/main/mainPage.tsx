@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
@@ -53,7 +53,6 @@ export function MainPage() {
   const mounted = useMountedRef();
   const [isShowingHUD, setShowingHUD] = useState(false);
   const [dividend] = useState(() => new DividendFigure());
-  const [, setDividendTicks] = useState(0);
 
   useEffect(() => {
     // Replies and sign-out callbacks that land after the page is gone change nothing.
@@ -90,9 +89,9 @@ export function MainPage() {
       });
     }, BIND_DEVICE_PERIOD_MS);
 
+    // Only the dividend card follows the ticks; the rest of the city does not re-render for them.
     const dividendTimer = setInterval(() => {
       dividend.tick();
-      setDividendTicks((ticks) => ticks + 1);
     }, DIVIDEND_PERIOD_MS);
 
     const productionTimer = setInterval(() => {
@@ -152,7 +151,6 @@ export function MainPage() {
   const coinsWaiting = (baseUserInfo.tobecollectedcoin ?? 0) >= 1;
   const hideMainBuilding = coinsWaiting;
   const hideCoinBuilding = !coinsWaiting;
-  const dividendText = dividend.text(baseUserInfo.todayprofitsharing);
 
   const signalBar = SystemScreenSize.mainPageSignalBarHeight;
   const iconSize = ScreenUtil.setWidth(125);
@@ -285,15 +283,7 @@ export function MainPage() {
           />
         </div>
         <div style={{ height: ScreenUtil.setWidth(150) }}>
-          <DividendPart
-            imageUrl="resource/images/dividend.png"
-            imageHeight={ScreenUtil.setHeight(125)}
-            imageWidth={ScreenUtil.setWidth(125)}
-            imageTitle="分红"
-            title="今日分红"
-            amount={`¥${dividendText}`}
-            callback={() => openDetail('adDividendDetail', '广告分红')}
-          />
+          <DividendCard figure={dividend} />
         </div>
         <div style={{ display: 'flex' }}>
           <UserImageButton
@@ -374,6 +364,23 @@ export function MainPage() {
 
       <ProgressOverlay visible={isShowingHUD} />
     </div>
+  );
+}
+
+/** The dividend card, which re-renders on its own at every dividend tick. */
+function DividendCard({ figure }: { figure: DividendFigure }) {
+  useSyncExternalStore(figure.subscribe, figure.getVersion);
+  const baseUserInfo = useBaseUserInfo();
+  return (
+    <DividendPart
+      imageUrl="resource/images/dividend.png"
+      imageHeight={ScreenUtil.setHeight(125)}
+      imageWidth={ScreenUtil.setWidth(125)}
+      imageTitle="分红"
+      title="今日分红"
+      amount={`¥${figure.text(baseUserInfo.todayprofitsharing)}`}
+      callback={() => openDetail('adDividendDetail', '广告分红')}
+    />
   );
 }
 

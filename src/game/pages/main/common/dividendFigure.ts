@@ -23,8 +23,20 @@ export function dividendOfDay(todayprofitsharing: string | undefined): number {
 export class DividendFigure {
   dividendShown = 0;
   dividendPerTick = 0;
+  /** Changes at every tick, so the card alone can follow the figure. */
+  version = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly now: () => number = Date.now) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
 
   /** The figure with two decimals; computed afresh while it is still zero. */
   text(todayprofitsharing: string | undefined): string {
@@ -46,5 +58,7 @@ export class DividendFigure {
 
   tick(): void {
     this.dividendShown += this.dividendPerTick;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
