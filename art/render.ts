@@ -1,28 +1,13 @@
 // Renders every art/*.svg to public/resource/images/<same name>.png.
 // Run with: npx tsx art/render.ts
-import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromiumPath';
 
 const artDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(artDir, '..', 'public', 'resource', 'images');
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('chromium not found: set CHROMIUM_PATH or put chromium on PATH');
-}
 
 // The viewport is taken from the root element's width and height, so each source decides its pixel size.
 function svgSize(svg: string, file: string): { width: number; height: number } {
@@ -42,7 +27,7 @@ async function main(): Promise<void> {
   if (files.length === 0) throw new Error(`no .svg files in ${artDir}`);
   mkdirSync(outDir, { recursive: true });
 
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const file of files) {

@@ -7,13 +7,14 @@
  * BENCH_RUNS (at least 5, default 5), BENCH_CYCLES (page open/close cycles, default 100) and
  * BENCH_TIME_LIMIT_MS (whole run, default 20 minutes) change the bounds.
  */
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build, mergeConfig, preview, type InlineConfig, type PreviewServer } from 'vite';
+import { chromiumPath } from '../e2e/chromiumPath';
 import { resetSandbox } from '../sandbox/client';
 import { profileBuild } from './profileBuild';
 import {
@@ -92,21 +93,6 @@ const FEATURE_PAGES = [
 ] as const;
 
 // ---------------------------------------------------------------- set-up
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
