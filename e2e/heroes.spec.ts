@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 import { setAnnouncement } from '../sandbox/endpoints/announcement';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';

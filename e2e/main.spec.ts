@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { clearFaults, expireTokens, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.

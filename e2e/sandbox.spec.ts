@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { clearFaults, injectFault, resetSandbox } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; tests that change it run one after another.

@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+export type { BrowserContext, Locator, Page } from '@playwright/test';
+
+/** The seeded player's password, as typed into the sign-in form. */
+const SEEDED_PASSWORD = process.env.SANDBOX_PASSWORD || 'hearthold123';
+/** Authorisation codes of the WeChat stand-in ("wx-sandbox-app" is the app id, not a code). */
+const WECHAT_CODE = /wx-sandbox-[0-9a-f]{8,}/g;
+
+/** Everything the page keeps on the device, as text: localStorage, and every record of every IndexedDB store. */
+async function storedText(page: Page): Promise<string> {
+  if (page.isClosed() || !page.url().startsWith('http')) return '';
+  return page
+    .evaluate(async () => {
+      const decoder = new TextDecoder('utf-8', { fatal: false });
+      // Binary values are read as text too, so a token kept as plain bytes would still show.
+      const text = (value: unknown): string => {
+        if (value instanceof ArrayBuffer) return decoder.decode(value);
+        if (ArrayBuffer.isView(value)) return decoder.decode(value);
+        if (value instanceof CryptoKey) return `[key ${value.algorithm.name}]`;
+        if (Array.isArray(value)) return value.map(text).join(' ');
+        if (value !== null && typeof value === 'object')
+          return Object.entries(value)
+            .map(([k, v]) => `${k}=${text(v)}`)
+            .join(' ');
+        return String(value);
+      };
+      const request = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'));
+        });
+      const parts: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        parts.push(`${key}=${localStorage.getItem(key)}`);
+      }
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue;
+        const open = indexedDB.open(info.name);
+        const db = await request(open);
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+          parts.push(`${info.name}/${storeName}: ${text(keys)} ${values.map(text).join(' ')}`);
+        }
+        db.close();
+      }
+      return parts.join('\n');
+    })
+    .catch(() => '');
+}
+
+/**
+ * Every browser test: the console, the stored data and every request URL must never hold a sign-in
+ * token, the seeded password or a WeChat authorisation code. Tokens and codes are taken from the
+ * sign-in traffic of the test itself.
+ */
+export const test = base.extend<{ noSecretsLeak: void }>({
+  noSecretsLeak: [
+    async ({ context, page }, use) => {
+      // Secret text and what it is; failures name the kind only, never the secret.
+      const secrets = new Map<string, string>([[SEEDED_PASSWORD, 'the seeded password']]);
+      const consoleLines: string[] = [];
+      const urls: string[] = [];
+      const reading: Promise<void>[] = [];
+      const watch = (p: Page) => p.on('console', (message) => consoleLines.push(message.text()));
+      watch(page);
+      context.on('page', watch);
+      context.on('request', (request) => {
+        urls.push(request.url());
+        for (const code of (request.postData() ?? '').match(WECHAT_CODE) ?? [])
+          secrets.set(code, 'a WeChat code');
+      });
+      context.on('response', (response) => {
+        if (!/\/api\/v1\/(login|accountlogin)$/.test(response.url())) return;
+        const read = response
+          .text()
+          .then((body) => {
+            const token = (JSON.parse(body) as { data?: { token?: unknown } }).data?.token;
+            if (typeof token === 'string' && token !== '') secrets.set(token, 'a sign-in token');
+          })
+          .catch(() => undefined);
+        reading.push(read);
+      });
+
+      await use();
+      await Promise.all(reading);
+
+      const stored = await storedText(page);
+      for (const code of [...consoleLines, ...urls, stored].join('\n').match(WECHAT_CODE) ?? []) {
+        secrets.set(code, 'a WeChat code');
+      }
+      const places = { console: consoleLines.join('\n'), 'request URLs': urls.join('\n'), storage: stored };
+      for (const [secret, kind] of secrets) {
+        for (const [place, text] of Object.entries(places)) {
+          expect(text.includes(secret), `${kind} in the ${place}`).toBe(false);
+        }
+      }
+    },
+    { auto: true },
+  ],
+});
