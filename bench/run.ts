@@ -336,7 +336,14 @@ async function pageLoops(browser: Browser, url: string, built: Set<string>): Pro
     const close = page.locator(
       '.detail-dialog__box button:has(> img[src="resource/images/cancelDialog.png"])',
     );
+    // Production can put coins on the main building at any moment in the first minutes of an hour;
+    // its picture then collects them instead of opening the page, so collect first.
+    const coins = page.locator('button:has(> img[src="resource/images/mainBuildingCoin.png"])');
     const cycle = async (opener: string) => {
+      if ((await coins.count()) > 0) {
+        await coins.click();
+        await coins.waitFor({ state: 'detached' });
+      }
       await page.locator(opener).click();
       await dialog.waitFor();
       await settle(page);
