@@ -60,15 +60,14 @@ const SANDBOX_FAULTS: Partial<Record<Fault, Omit<SandboxFault, 'endpoint'>>> = {
 /** The message the request layer hands to the service for each fault. */
 const LAYER_MESSAGE: Record<Fault, string | RegExp> = {
   'no network': '',
-  'time-out': new RegExp(`Request timed out after ${REQUEST_TIMEOUT_MS} ms: `),
-  'refused connection': 'Failed to fetch',
-  'HTTP 500': /Request failed with status code 500 /,
-  'HTTP 401': /Request failed with status code 401 /,
+  'time-out': '网络请求超时，请稍后重试',
+  'refused connection': '网络连接失败，请检查网络后重试',
+  'HTTP 500': '服务器错误（500），请稍后重试',
+  'HTTP 401': '服务器错误（401），请稍后重试',
   'envelope 401': '登录信息失效',
   'envelope error': '服务器繁忙',
   'not JSON': MALFORMED_REPLY,
-  // Chromium's text for a reply whose body breaks off.
-  'truncated body': 'Failed to fetch',
+  'truncated body': '网络连接失败，请检查网络后重试',
   'data of the wrong shape': MALFORMED_DATA,
 };
 

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
-import { HttpManager } from '@/common/http/httpManager';
+import { HttpManager, NO_REPLY_MESSAGE, TIMEOUT_MESSAGE, httpStatusMessage } from '@/common/http/httpManager';
 import { HeaderInterceptors } from '@/common/http/intercepts/header_interceptor';
 import { stringifyJson } from '@/common/json/json';
 import { setLogSink } from '@/common/log/logger';
@@ -123,7 +123,7 @@ describe('request outcomes', () => {
         reply = () => undefined; // never answers
       },
       code: -2,
-      message: /timed out/,
+      message: TIMEOUT_MESSAGE,
       event: true,
       logged: [...request, '请求异常: '],
       sent: true,
@@ -138,7 +138,7 @@ describe('request outcomes', () => {
         };
       },
       code: -2,
-      message: /timed out/,
+      message: TIMEOUT_MESSAGE,
       event: true,
       logged: [...request, '请求异常: '],
       sent: true,
@@ -147,7 +147,7 @@ describe('request outcomes', () => {
       name: 'refused connection',
       url: () => closedPortUrl,
       code: 666,
-      message: /\S/,
+      message: NO_REPLY_MESSAGE,
       event: true,
       logged: [...request, '请求异常: '],
       sent: false,
@@ -156,7 +156,7 @@ describe('request outcomes', () => {
       name: 'HTTP 500',
       setup: () => (reply = json('{"code":200,"message":"ok"}', 500)),
       code: 500,
-      message: /500/,
+      message: httpStatusMessage(500),
       event: true,
       logged: [...request, '请求异常: '],
       sent: true,
@@ -166,7 +166,7 @@ describe('request outcomes', () => {
       setup: () => (reply = json('{}', 500)),
       noTip: true,
       code: 500,
-      message: /500/,
+      message: httpStatusMessage(500),
       event: false,
       logged: [...request, '请求异常: '],
       sent: true,
@@ -175,7 +175,7 @@ describe('request outcomes', () => {
       name: 'HTTP 401 (the client text, not the sign-in text)',
       setup: () => (reply = json('{"code":401,"message":"x"}', 401)),
       code: 401,
-      message: /^(?!登录信息失效).*401/,
+      message: httpStatusMessage(401),
       event: true,
       logged: [...request, '请求异常: '],
       sent: true,

@@ -36,6 +36,12 @@ export class ReceiveTimeoutError extends Error {
 
 export const NO_USABLE_REPLY_CODE = 666;
 export const MALFORMED_REPLY_MESSAGE = '服务器返回数据格式错误';
+export const TIMEOUT_MESSAGE = '网络请求超时，请稍后重试';
+export const NO_REPLY_MESSAGE = '网络连接失败，请检查网络后重试';
+
+export function httpStatusMessage(status: number): string {
+  return `服务器错误（${status}），请稍后重试`;
+}
 
 export class HttpManager {
   readonly client: KyInstance;
@@ -147,10 +153,17 @@ export class HttpManager {
   private async failure(error: unknown, noTip: boolean): Promise<ResultData> {
     // ky runs its error hooks for failing statuses only; other failures are printed here.
     if (!(error instanceof HTTPError)) await this.runErrorHooks(error);
+    // Callers show these texts to the player; the technical detail went to the "请求异常: " line.
     let code = NO_USABLE_REPLY_CODE;
-    if (error instanceof HTTPError) code = error.response.status;
-    if (error instanceof TimeoutError || error instanceof ReceiveTimeoutError) code = -2;
-    const text = error instanceof Error ? error.message : String(error);
+    let text = NO_REPLY_MESSAGE;
+    if (error instanceof HTTPError) {
+      code = error.response.status;
+      text = httpStatusMessage(code);
+    }
+    if (error instanceof TimeoutError || error instanceof ReceiveTimeoutError) {
+      code = -2;
+      text = TIMEOUT_MESSAGE;
+    }
     return new ResultData(code, ConfigSetting.errorHandleFunction(code, text, noTip));
   }
 
