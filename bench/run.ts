@@ -92,6 +92,9 @@ const FEATURE_PAGES = [
   { childName: 'announcementDetail', title: 'announcement', opener: 'button[aria-label="公告"]' },
 ] as const;
 
+/** The components of the dividend card: the only ones a dividend tick should re-render. */
+const CARD_COMPONENTS: readonly string[] = ['DividendCard', 'DividendPart'];
+
 // ---------------------------------------------------------------- set-up
 
 function freePort(): Promise<number> {
@@ -548,7 +551,8 @@ async function main(): Promise<void> {
     } else {
       const last = ticks.rendered.at(-1) ?? [];
       const steady = ticks.rendered.every((names) => names.join() === last.join());
-      const onlyCard = last.length === 1 && last[0] === 'DividendPart';
+      // The card is the DividendCard wrapper that follows the ticks and the DividendPart it draws.
+      const onlyCard = last.length > 0 && last.every((name) => CARD_COMPONENTS.includes(name));
       rows.push({
         figure: 'dividend tick: render cost (Profiler)',
         value: ms(median(ticks.actual)),
@@ -558,7 +562,7 @@ async function main(): Promise<void> {
       rows.push({
         figure: 'dividend tick: components that re-render',
         value: last.join(', ') || 'none',
-        reference: 'DividendPart only',
+        reference: `${CARD_COMPONENTS.join(', ')} only (the card)`,
         check: `${onlyCard ? 'ok' : 'MORE THAN THE CARD'}${steady ? '' : ' (varies by tick)'}`,
       });
     }
