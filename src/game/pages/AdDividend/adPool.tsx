@@ -1,5 +1,6 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+import { HeroCard } from '@/game/common/widget/heroCard';
 import type { HeroProfitModel } from '@/game/pages/adDividend/model/heroProfitModel';
 
 export interface AdPoolProps {
@@ -17,32 +18,14 @@ export function AdPool({ imageUrl, adDividend }: AdPoolProps) {
   const textStyle = CustomFontSize.defaultTextStyle(40);
   const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 } as const;
   return (
-    <div
+    <HeroCard
       className="ad-pool"
-      style={{
-        position: 'relative',
-        width: ScreenUtil.setWidth(900),
-        height: ScreenUtil.setHeight(420),
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      width={900}
+      height={420}
+      heroImageUrl={imageUrl}
+      heroImageWidth={240}
+      heroImageHeight={300}
     >
-      <img
-        src="resource/images/woodButton.png"
-        alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-      />
-      <img
-        src={imageUrl}
-        alt=""
-        style={{
-          position: 'relative',
-          marginLeft: ScreenUtil.setWidth(40),
-          width: ScreenUtil.setWidth(240),
-          height: ScreenUtil.setHeight(300),
-          objectFit: 'contain',
-        }}
-      />
       <div
         style={{
           position: 'relative',
@@ -66,6 +49,6 @@ export function AdPool({ imageUrl, adDividend }: AdPoolProps) {
           <span>{shown(adDividend.product)}</span>
         </div>
       </div>
-    </div>
+    </HeroCard>
   );
 }

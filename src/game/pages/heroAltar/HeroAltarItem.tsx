@@ -7,6 +7,7 @@ import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { HeroAltarClock } from '@/game/pages/heroAltar/HeroAltarClock';
 import { HeroService } from '@/game/pages/heroAltar/service/heroService';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { HeroCard } from '@/game/common/widget/heroCard';
 
 export interface HeroAltarItemProps {
   description: string;
@@ -56,30 +57,7 @@ export function HeroAltarItem({
   const textStyle = CustomFontSize.defaultTextStyle(42);
   return (
     <div className="hero-altar-item" style={{ width: ScreenUtil.setWidth(880) }}>
-      <div
-        style={{
-          position: 'relative',
-          height: ScreenUtil.setHeight(330),
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <img
-          src="resource/images/woodButton.png"
-          alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-        />
-        <img
-          src={heroImageUrl}
-          alt=""
-          style={{
-            position: 'relative',
-            marginLeft: ScreenUtil.setWidth(40),
-            width: ScreenUtil.setWidth(220),
-            height: ScreenUtil.setHeight(260),
-            objectFit: 'contain',
-          }}
-        />
+      <HeroCard height={330} heroImageUrl={heroImageUrl} heroImageWidth={220} heroImageHeight={260}>
         <div
           style={{
             position: 'relative',
@@ -94,7 +72,7 @@ export function HeroAltarItem({
           <span>价格:{price}金币</span>
           <span>期限:{period}</span>
         </div>
-      </div>
+      </HeroCard>
       <div
         style={{
           display: 'flex',
