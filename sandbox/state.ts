@@ -47,6 +47,12 @@ export interface Player {
   deviceid: string;
   /** the hour (since the epoch) whose main city production was last handed out, -1 for none */
   producedHour: number;
+  /** contribution points, yesterday's accumulated points, the points exchanged for coins so far */
+  contribution: number;
+  yesterdaycontribution: number;
+  contributionexchanged: number;
+  /** ids of the contribution offers the player has taken */
+  takenContributionOffers: string[];
 }
 
 /** How one endpoint misbehaves, as posted to "/__sandbox/fault". */
@@ -107,6 +113,10 @@ function seedPlayers(settings: SandboxSettings): Player[] {
       voucher: 0,
       deviceid: '',
       producedHour: -1,
+      contribution: 150,
+      yesterdaycontribution: 120,
+      contributionexchanged: 0,
+      takenContributionOffers: [],
     },
   ];
 }

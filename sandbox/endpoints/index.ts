@@ -2,6 +2,7 @@ import { registerEndpoints } from '../endpoint.ts';
 import { adEndpoints } from './ad.ts';
 import { announcementEndpoints } from './announcement.ts';
 import { buildingEndpoints } from './building.ts';
+import { contributionEndpoints } from './contribution.ts';
 import { dividendEndpoints } from './dividend.ts';
 import { heroEndpoints } from './heroes.ts';
 import { loginEndpoints } from './login.ts';
@@ -18,4 +19,5 @@ export const endpoints = registerEndpoints([
   announcementEndpoints,
   loginEndpoints,
   mainEndpoints,
+  contributionEndpoints,
 ]);
