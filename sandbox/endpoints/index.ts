@@ -7,6 +7,7 @@ import { dividendEndpoints } from './dividend.ts';
 import { heroEndpoints } from './heroes.ts';
 import { loginEndpoints } from './login.ts';
 import { mainEndpoints } from './main.ts';
+import { marketEndpoints } from './market.ts';
 import { ruleEndpoints } from './rule.ts';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
@@ -20,4 +21,5 @@ export const endpoints = registerEndpoints([
   loginEndpoints,
   mainEndpoints,
   contributionEndpoints,
+  marketEndpoints,
 ]);
