@@ -49,6 +49,10 @@ export const detailPageTable = new Map<string, DetailPageEntry>([
     'announcementDetail',
     { load: () => import('@/game/pages/announcement/announcementDetail'), callbacks: 'hud' },
   ],
+  [
+    'contributionDetail',
+    { load: () => import('@/game/pages/contribution/contributionDetail'), callbacks: 'hud' },
+  ],
 ]);
 
 // One lazy component per entry, so a rebuild of the dialog keeps the hosted page's state.
