@@ -1,0 +1,214 @@
+import { type ClipboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { useMountedRef } from '@/common/app/hooks';
+import { CommonUtils } from '@/common/widget/commonUtils';
+import { ConfirmDialog } from '@/common/widget/confirmDialog';
+import { CustomFontSize } from '@/common/widget/customFontSize';
+import { ImageButton } from '@/common/widget/imageButton';
+import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+import { TextEditingController } from '@/common/widget/textEditingController';
+import type { UserSearch } from '@/game/common/model/userSearch';
+import {
+  EMPTY_INPUT,
+  NOT_A_NUMBER,
+  checkedAmounts,
+  closeKeyboard,
+  isDigits,
+} from '@/game/pages/market/marketChecks';
+import { MarketService } from '@/game/pages/market/service/marketService';
+import { useBaseUserInfo } from '@/game/provider/provider';
+
+export interface UserSearchResultProps {
+  /** the player found by the last search, or none */
+  user: UserSearch | undefined;
+  /** shown while no player is found */
+  noUserHintText: string;
+  HUD: () => void;
+}
+
+function LabelledInput({
+  label,
+  icon,
+  controller,
+  obscure = false,
+  onChanged,
+}: {
+  label: string;
+  icon: ReactNode;
+  controller: TextEditingController;
+  obscure?: boolean;
+  onChanged?: (text: string) => void;
+}) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // The password can be pasted but never copied or cut out of the field.
+  const guard = obscure ? (event: ClipboardEvent) => event.preventDefault() : undefined;
+  return (
+    <label
+      className="market-gift__field"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: ScreenUtil.setWidth(20),
+        height: ScreenUtil.setHeight(150),
+        padding: `0 ${ScreenUtil.setWidth(30)}px`,
+        background: '#fff',
+        borderRadius: 4,
+        color: '#212121',
+        fontSize: ScreenUtil.setSp(40),
+      }}
+    >
+      <span aria-hidden="true">{icon}</span>
+      <span>{label}</span>
+      <input
+        aria-label={label}
+        type={obscure ? 'password' : 'text'}
+        inputMode={obscure ? 'text' : 'numeric'}
+        value={text}
+        style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 'inherit' }}
+        onCopy={guard}
+        onCut={guard}
+        onChange={(event) => {
+          controller.setText(event.target.value);
+          onChanged?.(event.target.value);
+        }}
+      />
+    </label>
+  );
+}
+
+/** The found player's card, or the hint; a tap on the card opens the coin gift form. */
+export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResultProps) {
+  useScreenUtil();
+  const userInfo = useBaseUserInfo();
+  const mounted = useMountedRef();
+  const [amountController] = useState(() => new TextEditingController());
+  const [passwordController] = useState(() => new TextEditingController());
+  const [showUserCard, setShowUserCard] = useState(true);
+  const [lastUser, setLastUser] = useState<UserSearch | undefined>(undefined);
+  const [confirming, setConfirming] = useState(false);
+
+  // Another player (or nobody) shows the card again; the same player found again keeps an open form.
+  if (user === undefined) {
+    if (!showUserCard) setShowUserCard(true);
+  } else if (lastUser !== user) {
+    if (lastUser === undefined || lastUser.userid !== user.userid) setShowUserCard(true);
+    setLastUser(user);
+  }
+
+  const switchBetweenTwoPages = () => {
+    setShowUserCard((shown) => !shown);
+  };
+
+  const sendCoin = (userid: string | undefined, amount: number) => {
+    HUD();
+    void MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
+      const alive = mounted.current;
+      if (alive) HUD();
+      if (!ok) return;
+      CommonUtils.showSuccessMessage({ msg: '发送成功' });
+      // The server has moved the coins whether or not the page is still open.
+      userInfo.sendCoin(amount, amount);
+      if (!alive) return;
+      setShowUserCard(true);
+      amountController.clear();
+      passwordController.clear();
+    });
+    closeKeyboard();
+  };
+
+  const onConfirm = () => {
+    if (amountController.text === '' || passwordController.text === '') {
+      CommonUtils.showErrorMessage({ msg: EMPTY_INPUT });
+      return;
+    }
+    if (checkedAmounts([amountController.text])) setConfirming(true);
+  };
+
+  const text = CustomFontSize.defaultTextStyle(35);
+  const button = (name: string, callback: () => void) => (
+    <ImageButton
+      buttonName={name}
+      imageUrl="resource/images/upgradeButton.png"
+      imageWidth={ScreenUtil.setWidth(300)}
+      imageHeight={ScreenUtil.setHeight(120)}
+      textSize={70}
+      callback={callback}
+    />
+  );
+
+  let card: ReactNode;
+  if (user === undefined) {
+    card = (
+      <p
+        className="market-gift__hint"
+        style={{ ...CustomFontSize.defaultTextStyle(45), textAlign: 'center' }}
+      >
+        {noUserHintText}
+      </p>
+    );
+  } else {
+    card = (
+      <button
+        type="button"
+        className="plain-button market-gift__user"
+        onClick={switchBetweenTwoPages}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: ScreenUtil.setHeight(150),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${ScreenUtil.setWidth(40)}px`,
+          ...text,
+        }}
+      >
+        <img
+          src="resource/images/userSearchItemBackground.png"
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+        />
+        <span style={{ position: 'relative' }}>用户:</span>
+        <span style={{ position: 'relative' }}>{user.displayname ?? ''}</span>
+      </button>
+    );
+  }
+
+  const shown = { display: 'flex', flexDirection: 'column', gap: ScreenUtil.setHeight(30) } as const;
+  return (
+    <div className="user-search-result" style={{ height: '100%' }}>
+      <div className="market-gift__card" style={showUserCard ? shown : { display: 'none' }}>
+        {card}
+      </div>
+      <div className="market-gift__form" style={showUserCard ? { display: 'none' } : shown}>
+        <LabelledInput
+          label="赠送数量"
+          icon="💰"
+          controller={amountController}
+          onChanged={(value) => {
+            if (!isDigits(value)) CommonUtils.showErrorMessage({ msg: NOT_A_NUMBER });
+          }}
+        />
+        <LabelledInput label="密码" icon="🔒" controller={passwordController} obscure />
+        <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+          {button('返 回', () => {
+            switchBetweenTwoPages();
+            closeKeyboard();
+          })}
+          {button('确 定', onConfirm)}
+        </div>
+      </div>
+      <ConfirmDialog
+        visible={confirming}
+        title="您确认要赠送金币么?"
+        onCancel={() => {
+          setConfirming(false);
+        }}
+        onConfirm={() => {
+          const amount = checkedAmounts([amountController.text]);
+          if (amount && user) sendCoin(user.userid, amount[0] ?? 0);
+          setConfirming(false);
+        }}
+      />
+    </div>
+  );
+}
