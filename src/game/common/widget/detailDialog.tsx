@@ -49,6 +49,7 @@ export const detailPageTable = new Map<string, DetailPageEntry>([
     'announcementDetail',
     { load: () => import('@/game/pages/announcement/announcementDetail'), callbacks: 'hud' },
   ],
+  ['marketDetail', { load: () => import('@/game/pages/market/marketDetail'), callbacks: 'hud' }],
   [
     'contributionDetail',
     { load: () => import('@/game/pages/contribution/contributionDetail'), callbacks: 'hud' },
