@@ -13,6 +13,7 @@ import type { DetailPageProps } from '@/game/common/widget/detailDialog';
 import { marketEvent } from '@/game/pages/market/event/marketHttpRequestEvent';
 import { MarketAsk } from '@/game/pages/market/marketAsk';
 import { MarketBidItem } from '@/game/pages/market/marketBidItem';
+import { PhoneIcon, SearchIcon } from '@/game/pages/market/marketIcons';
 import { BAD_PHONE, closeKeyboard, isPhoneNumber } from '@/game/pages/market/marketChecks';
 import { STONE_TYPE, type TradeItemModel, WOOD_TYPE } from '@/game/pages/market/model/tradeItemModel';
 import { TradeListModel } from '@/game/pages/market/model/tradeListModel';
@@ -377,7 +378,7 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
               borderRadius: 4,
             }}
           >
-            <span aria-hidden="true">📞</span>
+            <PhoneIcon />
             <PhoneInput market={market} />
             <button
               type="button"
@@ -386,7 +387,7 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
               style={{ fontSize: ScreenUtil.setSp(50) }}
               onClick={market.searchUser}
             >
-              🔍
+              <SearchIcon />
             </button>
           </div>
           <p style={{ ...CustomFontSize.defaultTextStyle(28), textAlign: 'left' }}>

@@ -14,6 +14,7 @@ import {
   closeKeyboard,
   isDigits,
 } from '@/game/pages/market/marketChecks';
+import { LockIcon, MoneyIcon } from '@/game/pages/market/marketIcons';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { useBaseUserInfo } from '@/game/provider/provider';
 
@@ -182,13 +183,13 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
       <div className="market-gift__form" style={showUserCard ? { display: 'none' } : shown}>
         <LabelledInput
           label="赠送数量"
-          icon="💰"
+          icon={<MoneyIcon />}
           controller={amountController}
           onChanged={(value) => {
             if (!isDigits(value)) CommonUtils.showErrorMessage({ msg: NOT_A_NUMBER });
           }}
         />
-        <LabelledInput label="密码" icon="🔒" controller={passwordController} obscure />
+        <LabelledInput label="密码" icon={<LockIcon />} controller={passwordController} obscure />
         <div style={{ display: 'flex', justifyContent: 'space-around' }}>
           {button('返 回', () => {
             switchBetweenTwoPages();
