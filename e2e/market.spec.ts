@@ -77,7 +77,7 @@ test('publishing a stone order, seeing it in my orders, and cancelling it', asyn
   await page.getByRole('button', { name: '我的订单' }).click();
   await expect(rows(page, 'myTrade')).toHaveText([/^沙盒玩家 出售:数量:40数量:12取 消$/]);
   await rows(page, 'myTrade').getByRole('button', { name: '取 消' }).click();
-  await page.getByRole('dialog', { name: '您确定取消订单么?' }).getByRole('button', { name: '确认' }).click();
+  await page.getByRole('dialog', { name: '您确定取消订单么?' }).getByRole('button', { name: '确定' }).click();
   await expect(successToast(page).filter({ hasText: '取消订单成功' })).toBeVisible();
   await expect(rows(page, 'myTrade')).toHaveCount(0);
   expect((await seeded(baseURL))?.stoneamount).toBe(300);

@@ -10,6 +10,9 @@ export interface ConfirmDialogProps {
   content?: ReactNode;
   onCancel: () => void;
   onConfirm: () => void;
+  /** The two buttons' texts; most questions keep "取消" and "确认". */
+  cancelLabel?: string;
+  confirmLabel?: string;
 }
 
 function swallow(event: MouseEvent): void {
@@ -25,7 +28,15 @@ function host(): Element {
  * A modal question with "取消" and "确认". A tap on the backdrop does nothing: only the two buttons
  * close it, and the caller decides what each does.
  */
-export function ConfirmDialog({ visible, title, content, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  content,
+  onCancel,
+  onConfirm,
+  cancelLabel = '取消',
+  confirmLabel = '确认',
+}: ConfirmDialogProps) {
   useScreenUtil();
   if (!visible) return null;
   const target = host();
@@ -76,14 +87,14 @@ export function ConfirmDialog({ visible, title, content, onCancel, onConfirm }: 
         </div>
         <div style={{ display: 'flex', borderTop: '1px solid #e0e0e0' }}>
           <button type="button" style={{ ...button, color: '#757575' }} onClick={onCancel}>
-            取消
+            {cancelLabel}
           </button>
           <button
             type="button"
             style={{ ...button, color: '#1976D2', borderLeft: '1px solid #e0e0e0' }}
             onClick={onConfirm}
           >
-            确认
+            {confirmLabel}
           </button>
         </div>
       </div>

@@ -81,8 +81,9 @@ async function openMarket(wood: Envelope = page(0, [order('w1')]), own: Envelope
 const rowTexts = (el: HTMLElement) =>
   [...el.querySelectorAll('.market-bid-item')].map((row) => row.textContent);
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+// Purchases confirm with "确认", a cancellation with "确定".
 const confirm = () =>
-  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认' }));
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /^(确认|确定)$/ }));
 const visible = (el: HTMLElement) => el.style.visibility !== 'hidden';
 
 function pull(list: Element, by: number) {
@@ -271,7 +272,12 @@ describe('MarketDetail own orders', () => {
     server.reply('api/v1/market/cancel', { code: 200 });
     server.reply('api/v1/market/mytrade', mine([]));
     fireEvent.click(within(part('myTrade')).getByRole('button', { name: '取 消' }));
-    expect(screen.getByRole('dialog', { name: '您确定取消订单么?' })).not.toBeNull();
+    const dialog = screen.getByRole('dialog', { name: '您确定取消订单么?' });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['返回', '确定']);
     confirm();
     await settled(4);
     expect(toasts).toEqual(['success: 取消订单成功']);

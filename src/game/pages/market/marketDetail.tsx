@@ -452,6 +452,8 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
               ? '您确认购买石材么?'
               : '您确认购买木材么?'
         }
+        cancelLabel={pending?.what === 'cancel' ? '返回' : undefined}
+        confirmLabel={pending?.what === 'cancel' ? '确定' : undefined}
         onCancel={() => {
           setPending(null);
         }}
