@@ -9,6 +9,7 @@ import { loginEndpoints } from './login.ts';
 import { mainEndpoints } from './main.ts';
 import { marketEndpoints } from './market.ts';
 import { ruleEndpoints } from './rule.ts';
+import { userInfoEndpoints } from './userInfo.ts';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
 export const endpoints = registerEndpoints([
@@ -22,4 +23,5 @@ export const endpoints = registerEndpoints([
   mainEndpoints,
   contributionEndpoints,
   marketEndpoints,
+  userInfoEndpoints,
 ]);

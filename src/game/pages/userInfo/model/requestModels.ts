@@ -1,0 +1,50 @@
+import { type JsonObject, LosslessNumber } from '@/common/json/json';
+import type { ModelFields } from '@/game/common/model/jsonDecode';
+import { decimalText } from '@/game/pages/userInfo/common/decimalText';
+
+/** Body of a withdrawal request. */
+export class WithdrawRequestModel {
+  /** the Alipay account, as typed */
+  account?: string;
+  /** written as a JSON number with a fractional part: 100 goes out as 100.0 */
+  amount?: number;
+  password?: string;
+
+  constructor(fields: ModelFields<WithdrawRequestModel> = {}) {
+    Object.assign(this, fields);
+  }
+
+  toJson(): JsonObject {
+    return {
+      account: this.account ?? null,
+      amount: this.amount === undefined ? null : new LosslessNumber(decimalText(this.amount)),
+      password: this.password ?? null,
+    };
+  }
+}
+
+/** Body asking for one page of cash bills, counted from 0. */
+export class GetUserWithdrawRequestModel {
+  page?: number;
+
+  constructor(fields: ModelFields<GetUserWithdrawRequestModel> = {}) {
+    Object.assign(this, fields);
+  }
+
+  toJson(): JsonObject {
+    return { page: this.page ?? null };
+  }
+}
+
+/** Body asking for one page of coin bills, counted from 0. */
+export class GetUserTCoinRequestModel {
+  page?: number;
+
+  constructor(fields: ModelFields<GetUserTCoinRequestModel> = {}) {
+    Object.assign(this, fields);
+  }
+
+  toJson(): JsonObject {
+    return { page: this.page ?? null };
+  }
+}
