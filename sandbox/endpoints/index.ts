@@ -8,7 +8,9 @@ import { heroEndpoints } from './heroes.ts';
 import { loginEndpoints } from './login.ts';
 import { mainEndpoints } from './main.ts';
 import { marketEndpoints } from './market.ts';
+import { rankEndpoints } from './rank.ts';
 import { ruleEndpoints } from './rule.ts';
+import { strategyEndpoints } from './strategy.ts';
 import { userInfoEndpoints } from './userInfo.ts';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
@@ -24,4 +26,6 @@ export const endpoints = registerEndpoints([
   contributionEndpoints,
   marketEndpoints,
   userInfoEndpoints,
+  rankEndpoints,
+  strategyEndpoints,
 ]);
