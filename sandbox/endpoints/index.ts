@@ -11,6 +11,7 @@ import { marketEndpoints } from './market.ts';
 import { rankEndpoints } from './rank.ts';
 import { ruleEndpoints } from './rule.ts';
 import { strategyEndpoints } from './strategy.ts';
+import { teamEndpoints } from './team.ts';
 import { userInfoEndpoints } from './userInfo.ts';
 
 /** Every game endpoint the sandbox serves; each endpoint file adds its table here. */
@@ -28,4 +29,5 @@ export const endpoints = registerEndpoints([
   userInfoEndpoints,
   rankEndpoints,
   strategyEndpoints,
+  teamEndpoints,
 ]);

@@ -1,0 +1,61 @@
+import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { success } from '../reply.ts';
+import type { Player } from '../state.ts';
+
+/** The seeded player's team: enough apprentices to page through, a few grand-apprentices. */
+export const SEEDED_APPRENTICES = 45;
+export const SEEDED_GRAND_APPRENTICES = 2;
+const SEEDED_PLAYER_ID = 1;
+
+function member(prefix: string, n: number) {
+  const day = String((n % 28) + 1).padStart(2, '0');
+  return {
+    avatar: '',
+    displayname: `${prefix}${n}`,
+    registertime: `2026-11-${day} 10:00`,
+    level: (n % 5) + 1,
+    contribution: String(n * 10),
+    voucherincome: (n * 0.5).toFixed(2),
+  };
+}
+
+function teamOf(player: Player) {
+  if (player.id !== SEEDED_PLAYER_ID) return { firstinvitations: [], secondinvitations: [] };
+  return {
+    firstinvitations: Array.from({ length: SEEDED_APPRENTICES }, (_, i) => member('徒弟', i + 1)),
+    secondinvitations: Array.from({ length: SEEDED_GRAND_APPRENTICES }, (_, i) => member('徒孙', i + 1)),
+  };
+}
+
+export const TEAM_TODAY = { total: 260, my: 100, first: 120, second: 40, exchange: 30 };
+export const TEAM_YESTERDAY = { total: 180, my: 80, first: 70, second: 30, exchange: 0 };
+
+/** A small inline QR-like picture, so the share works without any outside image host. */
+export const INVITATION_QR_CODE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21" shape-rendering="crispEdges">' +
+      '<rect width="21" height="21" fill="#fff"/>' +
+      '<path d="M0 0h7v7H0zM14 0h7v7h-7zM0 14h7v7H0z" fill="#000"/>' +
+      '<path d="M1 1h5v5H1zM15 1h5v5h-5zM1 15h5v5H1z" fill="#fff"/>' +
+      '<path d="M2 2h3v3H2zM16 2h3v3h-3zM2 16h3v3H2zM9 9h3v3H9zM14 14h2v2h-2zM18 17h2v3h-2z" fill="#000"/></svg>',
+  );
+
+export const teamEndpoints: EndpointTable = {
+  'api/v1/team': { method: 'GET', handle: (ctx) => withPlayer(ctx, (player) => success(teamOf(player))) },
+  'api/v1/team/contribution': {
+    method: 'GET',
+    handle: (ctx) =>
+      withPlayer(ctx, (player) =>
+        success(
+          player.id === SEEDED_PLAYER_ID
+            ? { today: { ...TEAM_TODAY }, yesterday: { ...TEAM_YESTERDAY } }
+            : { today: { total: 0, my: 0, first: 0, second: 0, exchange: 0 } },
+        ),
+      ),
+  },
+  'api/v1/account/qrcode': {
+    method: 'GET',
+    handle: (ctx) => withPlayer(ctx, () => success({ url: INVITATION_QR_CODE })),
+  },
+};
