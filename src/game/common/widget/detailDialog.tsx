@@ -54,6 +54,8 @@ export const detailPageTable = new Map<string, DetailPageEntry>([
     'contributionDetail',
     { load: () => import('@/game/pages/contribution/contributionDetail'), callbacks: 'hud' },
   ],
+  ['rankDetail', { load: () => import('@/game/pages/rank/rankDetail'), callbacks: 'hud' }],
+  ['settingDetail', { load: () => import('@/game/pages/setting/settingDetail'), callbacks: 'hudAndTitle' }],
 ]);
 
 // One lazy component per entry, so a rebuild of the dialog keeps the hosted page's state.
