@@ -56,6 +56,10 @@ export const detailPageTable = new Map<string, DetailPageEntry>([
   ],
   ['rankDetail', { load: () => import('@/game/pages/rank/rankDetail'), callbacks: 'hud' }],
   ['settingDetail', { load: () => import('@/game/pages/setting/settingDetail'), callbacks: 'hudAndTitle' }],
+  [
+    'userInfoDetail',
+    { load: () => import('@/game/pages/userInfo/userInfoDetail'), callbacks: 'hudAndTitle' },
+  ],
 ]);
 
 // One lazy component per entry, so a rebuild of the dialog keeps the hosted page's state.
