@@ -60,6 +60,7 @@ export const detailPageTable = new Map<string, DetailPageEntry>([
     'userInfoDetail',
     { load: () => import('@/game/pages/userInfo/userInfoDetail'), callbacks: 'hudAndTitle' },
   ],
+  ['teamDetail', { load: () => import('@/game/pages/team/teamDetail'), callbacks: 'hud' }],
 ]);
 
 // One lazy component per entry, so a rebuild of the dialog keeps the hosted page's state.
