@@ -114,7 +114,8 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
     getMyContribution();
   });
 
-  const listHeight = ScreenUtil.setHeight(820);
+  // Leaves room for the tab buttons, the header row and "邀 请" inside the dialog.
+  const listHeight = ScreenUtil.setHeight(620);
   const centred = (text: string): ReactNode => (
     <div className="team-empty" style={{ ...CustomFontSize.defaultTextStyle(45), textAlign: 'center' }}>
       {text}
