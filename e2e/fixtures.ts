@@ -102,3 +102,17 @@ export const test = base.extend<{ noSecretsLeak: void }>({
     { auto: true },
   ],
 });
+
+/** Signs the seeded player in through the sign-in page, with a short splash advert, and waits for the city. */
+export async function signInToMainCity(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
+      advert: { durationMs: 100 },
+    };
+  });
+  await page.goto('/');
+  await page.getByPlaceholder('用户名:').fill('13800138000');
+  await page.getByPlaceholder('密码:').fill('hearthold123');
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}

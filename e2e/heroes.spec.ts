@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 import { setAnnouncement } from '../sandbox/endpoints/announcement';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';
@@ -7,16 +7,7 @@ import { DIVIDEND } from '../sandbox/endpoints/dividend';
 test.describe.configure({ mode: 'serial' });
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
-  await page.goto('/');
-  await page.getByPlaceholder('用户名:').fill('13800138000');
-  await page.getByPlaceholder('密码:').fill('hearthold123');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInToMainCity(page);
 }
 
 const seededCoins = async (baseURL: string | undefined) =>

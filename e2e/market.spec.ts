@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 import { MARKET_SELLERS } from '../sandbox/endpoints/market';
 
@@ -6,16 +6,7 @@ import { MARKET_SELLERS } from '../sandbox/endpoints/market';
 test.describe.configure({ mode: 'serial' });
 
 async function openMarket(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
-  await page.goto('/');
-  await page.getByPlaceholder('用户名:').fill('13800138000');
-  await page.getByPlaceholder('密码:').fill('hearthold123');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInToMainCity(page);
   await page.getByRole('group', { name: '市 场' }).getByRole('button').click();
   await expect(page.locator('.market-detail')).toBeVisible();
 }

@@ -1,20 +1,11 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
 
 async function openTeam(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
-  await page.goto('/');
-  await page.getByPlaceholder('用户名:').fill('13800138000');
-  await page.getByPlaceholder('密码:').fill('hearthold123');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await signInToMainCity(page);
   await page.getByRole('button', { name: '团队', exact: true }).click();
   await expect(page.locator('.team-detail')).toBeVisible();
 }
