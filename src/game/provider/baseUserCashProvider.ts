@@ -1,14 +1,6 @@
+import { readDecimal } from '@/common/text/decimal';
 import type { CashInfoModel } from '@/game/pages/userInfo/model/cashInfoModel';
 import { ChangeNotifier } from '@/game/provider/changeNotifier';
-
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The number a decimal text stands for, or undefined when the text is not a finite decimal. */
-function parseDecimal(text: string | undefined): number | undefined {
-  if (text === undefined || !decimalText.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
 
 /** The observable cash balance and the pending-withdrawal flag. */
 export class BaseUserCashProvider extends ChangeNotifier {
@@ -20,7 +12,7 @@ export class BaseUserCashProvider extends ChangeNotifier {
    * the reply: then nothing changes, no one is notified, and the result is false.
    */
   initUserCashProvider(model: CashInfoModel): boolean {
-    const amount = parseDecimal(model.cashamount);
+    const amount = readDecimal(model.cashamount, { allowExponent: true });
     if (amount === undefined) return false;
     this.hasWithdraw = model.withdrawing;
     this.cashAmount = amount;

@@ -7,7 +7,7 @@ import { ImageTextButton } from '@/common/widget/imageTextButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import type { DetailPageProps } from '@/game/common/widget/detailDialog';
 import { TradeDetail, WithDrawDetail } from '@/game/pages/userInfo/billRecords';
-import { decimalText } from '@/game/pages/userInfo/common/decimalText';
+import { decimalText } from '@/common/text/decimal';
 import { type UserInfoEventName, userInfoEvent } from '@/game/pages/userInfo/event/userInfoHttpRequestEvent';
 import { ServerCenter } from '@/game/pages/userInfo/serverCenter';
 import { UserInfoService } from '@/game/pages/userInfo/service/userInfoService';

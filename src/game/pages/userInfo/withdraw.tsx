@@ -9,7 +9,7 @@ import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import { Global } from '@/game/common/model/global';
 import { blurInput } from '@/game/pages/userInfo/common/blurInput';
-import { decimalText, readDecimal } from '@/game/pages/userInfo/common/decimalText';
+import { decimalText, readDecimal } from '@/common/text/decimal';
 import type { SubPageProps } from '@/game/pages/userInfo/serverCenter';
 import { INVALID_AMOUNT_MESSAGE, UserInfoService } from '@/game/pages/userInfo/service/userInfoService';
 import { useBaseUserCash } from '@/game/provider/provider';

@@ -1,18 +1,15 @@
+import { readDecimal } from '@/common/text/decimal';
+
 /** Five-second steps in a day: 17280 x 5 s = 24 h. */
 export const TICKS_PER_DAY = 17280;
 export const TICK_MS = 5000;
-
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /**
  * The day's dividend as a number. Text that is empty or not a plain decimal counts as no dividend
  * yet, so the card shows 0.00 and tries again on its next build instead of showing "NaN".
  */
 export function dividendOfDay(todayprofitsharing: string | undefined): number {
-  const text = todayprofitsharing?.trim() ?? '';
-  if (!decimalText.test(text)) return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
+  return readDecimal(todayprofitsharing?.trim()) ?? 0;
 }
 
 /**

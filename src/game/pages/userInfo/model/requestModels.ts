@@ -1,6 +1,6 @@
 import { type JsonObject, LosslessNumber } from '@/common/json/json';
 import type { ModelFields } from '@/game/common/model/jsonDecode';
-import { decimalText } from '@/game/pages/userInfo/common/decimalText';
+import { decimalText } from '@/common/text/decimal';
 
 /** Body of a withdrawal request. */
 export class WithdrawRequestModel {

@@ -6,7 +6,7 @@ import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage, printStartedFailure } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { decodeReplyData } from '@/game/common/service/replyData';
-import { readDecimal } from '@/game/pages/userInfo/common/decimalText';
+import { readDecimal } from '@/common/text/decimal';
 import { CashDetailModel, TCoinDetailModel } from '@/game/pages/userInfo/model/billPageModels';
 import { CashInfoModel } from '@/game/pages/userInfo/model/cashInfoModel';
 import {
