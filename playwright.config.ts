@@ -1,18 +1,22 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromiumPath';
 
-// E2E_PORT lets several runs share a machine; each builds into its own folder.
-const PORT = Number(process.env.E2E_PORT ?? 4173);
-const OUT_DIR = PORT === 4173 ? 'dist' : `dist-e2e-${PORT}`;
-const BASE_URL = `http://127.0.0.1:${PORT}`;
+// Every worker has its own preview server and sandbox (e2e/fixtures.ts), so tests of different
+// files, and of files that allow it, run side by side. A worker spends most of a test waiting on the
+// page (under half a core each), so the default is one worker per core this process may use.
+// E2E_WORKERS (a count, or "N%" of the cores) overrides it.
+const configured = process.env.E2E_WORKERS || String(availableParallelism());
+const WORKERS = /^\d+$/.test(configured) ? Number(configured) : configured;
 
 export default defineConfig({
   testDir: 'e2e',
-  workers: 1,
+  globalSetup: './e2e/previewServer.ts',
+  workers: WORKERS,
+  fullyParallel: true,
   reporter: 'list',
   forbidOnly: !!process.env.CI,
   use: {
-    baseURL: BASE_URL,
     viewport: { width: 412, height: 732 },
     trace: 'off',
     launchOptions: {
@@ -28,12 +32,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite build --outDir ${OUT_DIR} && npx vite preview --outDir ${OUT_DIR} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: BASE_URL,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { startPreview } from './previewServer';
 
 export { expect };
 export type { BrowserContext, Locator, Page } from '@playwright/test';
@@ -53,11 +54,26 @@ async function storedText(page: Page): Promise<string> {
 }
 
 /**
+ * Each worker serves the build from a preview server of its own, so its sandbox (players, faults,
+ * request counts) is its own too; `baseURL` points at it for pages and sandbox controls alike.
+ *
  * Every browser test: the console, the stored data and every request URL must never hold a sign-in
  * token, the seeded password or a WeChat authorisation code. Tokens and codes are taken from the
  * sign-in traffic of the test itself.
  */
-export const test = base.extend<{ noSecretsLeak: void }>({
+export const test = base.extend<{ noSecretsLeak: void }, { workerServer: string }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's needs from this pattern
+    async ({}, use) => {
+      const server = await startPreview();
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ workerServer }, provide) => {
+    await provide(workerServer);
+  },
   noSecretsLeak: [
     async ({ context, page }, use) => {
       // Secret text and what it is; failures name the kind only, never the secret.

@@ -8,9 +8,9 @@ import {
 } from '../sandbox/client';
 import { expect, test } from './fixtures';
 
-// The sandbox is one shared state per preview server; every case resets it.
-// One worker runs them in turn; a failing case does not skip the rest of the table.
-test.describe.configure({ mode: 'default' });
+// Each worker has a sandbox of its own and every case resets it, so the cases run side by side;
+// a failing case does not skip the rest of the table.
+test.describe.configure({ mode: 'parallel' });
 
 const ACCOUNT = '13800138000';
 const PASSWORD = 'hearthold123';
