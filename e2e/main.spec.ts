@@ -41,7 +41,7 @@ test('the main city shows the coins, wood, stone and avatar of the signed-in pla
   await expect(page.getByTestId('resource-bar')).toHaveText('500300300');
   const avatar = page.getByTestId('avatar');
   await expect(avatar).toBeVisible();
-  await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml,/);
+  await expect(avatar).toHaveAttribute('src', new URL('/images/avatar', page.url()).href);
   expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(mainBuildingImage(page)).toHaveAttribute('src', 'resource/images/mainBuilding.png');
 });
