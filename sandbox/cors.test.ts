@@ -50,7 +50,7 @@ describe('CORS of the standalone sandbox', () => {
 
   it('grants an allowed origin on replies, errors and images, and says nothing to other origins', async () => {
     const token = sandbox.state.issueToken(1);
-    const requests = [
+    const requests: { path: string; headers: Record<string, string> }[] = [
       { path: 'api/v1/user', headers: { Authorization: token } },
       { path: 'api/v1/no-such-endpoint', headers: {} },
       { path: 'images/avatar', headers: {} },
