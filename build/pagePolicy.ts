@@ -79,17 +79,20 @@ export function builtPagePolicy(html: string): string | null {
 /** Writes the policy into index.html and has `vite preview` send the host headers with it. */
 export function pagePolicyPlugin(): Plugin {
   let policy = '';
+  let devServer = false;
   return {
     name: 'hearthold-page-policy',
     configResolved(config) {
       policy = pagePolicy(config.env[SETTING] as string | undefined);
+      devServer = config.command === 'serve';
     },
     transformIndexHtml() {
       return [
         {
           tag: 'meta',
           attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
+          // First in a build; the dev server's inline hot-reload preamble must come before it.
+          injectTo: devServer ? 'head' : 'head-prepend',
         },
       ];
     },
