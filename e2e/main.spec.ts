@@ -42,7 +42,8 @@ test('the main city shows the coins, wood, stone and avatar of the signed-in pla
   const avatar = page.getByTestId('avatar');
   await expect(avatar).toBeVisible();
   await expect(avatar).toHaveAttribute('src', new URL('/images/avatar', page.url()).href);
-  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // A picture from the server: it may still be loading when it is first on screen.
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(mainBuildingImage(page)).toHaveAttribute('src', 'resource/images/mainBuilding.png');
 });
 
