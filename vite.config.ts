@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { pagePolicyPlugin } from './build/pagePolicy.ts';
 import { sandboxPlugin } from './sandbox/vitePlugin.ts';
 
 export default defineConfig({
-  plugins: [react(), sandboxPlugin()],
+  plugins: [react(), pagePolicyPlugin(), sandboxPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -41,8 +41,9 @@ test('the main city shows the coins, wood, stone and avatar of the signed-in pla
   await expect(page.getByTestId('resource-bar')).toHaveText('500300300');
   const avatar = page.getByTestId('avatar');
   await expect(avatar).toBeVisible();
-  await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml,/);
-  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(avatar).toHaveAttribute('src', new URL('/images/avatar', page.url()).href);
+  // A picture from the server: it may still be loading when it is first on screen.
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(mainBuildingImage(page)).toHaveAttribute('src', 'resource/images/mainBuilding.png');
 });
 

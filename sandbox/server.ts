@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint, EndpointContext } from './endpoint.ts';
 import { endpoints as gameEndpoints } from './endpoints/index.ts';
+import { INVITATION_QR_CODE } from './endpoints/team.ts';
 import { faultReply, parseFault, sendTruncated } from './faults.ts';
+import { IMAGE_PREFIX, serveImage } from './images.ts';
 import {
   type Envelope,
   HttpError,
@@ -12,13 +14,19 @@ import {
   sendText,
   success,
 } from './reply.ts';
-import { type SandboxSettings, SandboxState, settingsFromEnv } from './state.ts';
+import { SEEDED_AVATAR, type SandboxSettings, SandboxState, settingsFromEnv } from './state.ts';
 
 export const API_PREFIX = '/api/v1/';
 export const CONTROL_PREFIX = '/__sandbox/';
 
 /** A connect-style handler: `next` passes requests outside the sandbox's prefixes on (Vite's own pages). */
 export type SandboxHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
+
+/** The pictures under IMAGE_PREFIX, by name. */
+export const SANDBOX_PICTURES: Readonly<Record<string, string>> = {
+  avatar: SEEDED_AVATAR,
+  'invitation-qr-code': INVITATION_QR_CODE,
+};
 
 export interface Sandbox {
   state: SandboxState;
@@ -147,6 +155,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (pathname.startsWith(API_PREFIX)) served = serveGame(pathname.slice(1), req, res);
     else if (pathname.startsWith(CONTROL_PREFIX))
       served = serveControl(pathname.slice(CONTROL_PREFIX.length), req, res);
+    else if (pathname.startsWith(IMAGE_PREFIX))
+      served = Promise.resolve().then(() =>
+        serveImage(pathname.slice(IMAGE_PREFIX.length), SANDBOX_PICTURES, req, res),
+      );
     else if (next) {
       next();
       return;

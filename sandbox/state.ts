@@ -88,6 +88,9 @@ export const SEEDED_AVATAR =
       '<circle cx="32" cy="25" r="12" fill="#8d5a3b"/><rect x="14" y="41" width="36" height="23" rx="12" fill="#3f6fb5"/></svg>',
   );
 
+/** Where the sandbox serves that picture (see images.ts); replies make it absolute on the sandbox's origin. */
+export const SEEDED_AVATAR_PATH = '/images/avatar';
+
 function seedPlayers(settings: SandboxSettings): Player[] {
   return [
     {
@@ -98,7 +101,7 @@ function seedPlayers(settings: SandboxSettings): Player[] {
       realname: '沙盒玩家',
       telephone: settings.account,
       displayname: '沙盒玩家',
-      avatar: SEEDED_AVATAR,
+      avatar: SEEDED_AVATAR_PATH,
       tcoinamount: 500,
       tobecollectedcoin: 0,
       woodamount: 300,

@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { imageAddress } from '../images.ts';
 import { failure, isRecord, success } from '../reply.ts';
 import type { Player } from '../state.ts';
 
@@ -9,14 +11,14 @@ export const WRONG_CREDENTIALS_MESSAGE = '账号或密码错误';
 export const BAD_WECHAT_CODE_MESSAGE = '微信授权失败';
 
 /** The player snapshot as the client decodes it. */
-export function userInfoOf(player: Player) {
+export function userInfoOf(player: Player, req: IncomingMessage) {
   return {
     displayname: player.displayname,
     tcoinamount: player.tcoinamount,
     tobecollectedcoin: player.tobecollectedcoin,
     stoneamount: player.stoneamount,
     woodamount: player.woodamount,
-    avatar: player.avatar,
+    avatar: imageAddress(req, player.avatar),
     mainbuildlevel: player.mainbuildlevel,
     farmlevel: player.farmlevel,
     stonelevel: player.stonelevel,
@@ -43,7 +45,7 @@ export const loginEndpoints: EndpointTable = {
       }
       const player = ctx.state.addWeChatPlayer();
       const token = ctx.state.issueToken(player.id);
-      return success({ token, verified: player.verified, userinfo: userInfoOf(player) });
+      return success({ token, verified: player.verified, userinfo: userInfoOf(player, ctx.req) });
     },
   },
   'api/v1/accountlogin': {
@@ -58,12 +60,12 @@ export const loginEndpoints: EndpointTable = {
         return failure(400, WRONG_CREDENTIALS_MESSAGE);
       }
       const token = ctx.state.issueToken(player.id);
-      return success({ token, verified: player.verified, userinfo: userInfoOf(player) });
+      return success({ token, verified: player.verified, userinfo: userInfoOf(player, ctx.req) });
     },
   },
   'api/v1/user': {
     method: 'GET',
-    handle: (ctx) => withPlayer(ctx, (player) => success(userInfoOf(player))),
+    handle: (ctx) => withPlayer(ctx, (player) => success(userInfoOf(player, ctx.req))),
   },
   'api/v1/userinfo': {
     method: 'POST',

@@ -1,4 +1,5 @@
-import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { type EndpointContext, type EndpointTable, withPlayer } from '../endpoint.ts';
+import { imageAddress } from '../images.ts';
 import { failure, isRecord, success } from '../reply.ts';
 import type { Player, SandboxState } from '../state.ts';
 
@@ -76,12 +77,12 @@ function positiveInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
-function itemOf(state: SandboxState, order: MarketOrder, viewer: Player) {
-  const seller = state.players.get(order.sellerId);
+function itemOf(ctx: EndpointContext, order: MarketOrder, viewer: Player) {
+  const seller = ctx.state.players.get(order.sellerId);
   return {
     productid: order.productid,
     displayname: seller?.displayname ?? '',
-    avatar: seller?.avatar ?? '',
+    avatar: seller ? imageAddress(ctx.req, seller.avatar) : '',
     type: order.type,
     amount: order.amount,
     price: order.price,
@@ -111,7 +112,7 @@ export const marketEndpoints: EndpointTable = {
         return success({
           total: orders.length,
           page,
-          datalist: orders.slice(start, start + MARKET_PAGE_SIZE).map((o) => itemOf(ctx.state, o, player)),
+          datalist: orders.slice(start, start + MARKET_PAGE_SIZE).map((o) => itemOf(ctx, o, player)),
         });
       }),
   },
@@ -122,7 +123,7 @@ export const marketEndpoints: EndpointTable = {
         success({
           datalist: marketOf(ctx.state)
             .orders.filter((o) => o.sellerId === player.id)
-            .map((o) => itemOf(ctx.state, o, player)),
+            .map((o) => itemOf(ctx, o, player)),
         }),
       ),
   },

@@ -43,7 +43,14 @@ describe('team endpoints', () => {
       contribution: '10',
     });
     expect((await call('api/v1/team/contribution', token)).data).toMatchObject({ today: TEAM_TODAY });
-    expect((await call('api/v1/account/qrcode', token)).data).toEqual({ url: INVITATION_QR_CODE });
+    // The code is a picture on the sandbox's own origin, as a real server hands out its images.
+    const { url } = (await call('api/v1/account/qrcode', token)).data;
+    expect(url).toBe(`${base}/images/invitation-qr-code`);
+    const picture = await fetch(url as string);
+    expect(picture.headers.get('content-type')).toBe(
+      INVITATION_QR_CODE.slice(5, INVITATION_QR_CODE.indexOf(',')),
+    );
+    expect(Buffer.from(await picture.arrayBuffer()).length).toBeGreaterThan(0);
   });
 
   it.each(['api/v1/team', 'api/v1/team/contribution', 'api/v1/account/qrcode'])(

@@ -1,4 +1,5 @@
 import { type EndpointTable, withPlayer } from '../endpoint.ts';
+import { imageAddress } from '../images.ts';
 import { success } from '../reply.ts';
 import type { Player } from '../state.ts';
 
@@ -41,6 +42,9 @@ export const INVITATION_QR_CODE =
       '<path d="M2 2h3v3H2zM16 2h3v3h-3zM2 16h3v3H2zM9 9h3v3H9zM14 14h2v2h-2zM18 17h2v3h-2z" fill="#000"/></svg>',
   );
 
+/** Where the sandbox serves that picture (see images.ts). */
+export const INVITATION_QR_CODE_PATH = '/images/invitation-qr-code';
+
 export const teamEndpoints: EndpointTable = {
   'api/v1/team': { method: 'GET', handle: (ctx) => withPlayer(ctx, (player) => success(teamOf(player))) },
   'api/v1/team/contribution': {
@@ -56,6 +60,6 @@ export const teamEndpoints: EndpointTable = {
   },
   'api/v1/account/qrcode': {
     method: 'GET',
-    handle: (ctx) => withPlayer(ctx, () => success({ url: INVITATION_QR_CODE })),
+    handle: (ctx) => withPlayer(ctx, () => success({ url: imageAddress(ctx.req, INVITATION_QR_CODE_PATH) })),
   },
 };

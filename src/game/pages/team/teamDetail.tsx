@@ -202,6 +202,8 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
         {qrCodeUrl ? (
           <img
             className="team-qr-code__image"
+            // The capture redraws this picture; from the server's origin that needs a CORS load.
+            crossOrigin="anonymous"
             src={qrCodeUrl}
             alt="邀请二维码"
             onLoad={() => setQrCodeLoaded(true)}
