@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSandbox } from '../client.ts';
 import { type Sandbox, createSandbox } from '../server.ts';
-import { INVITATION_QR_CODE, SEEDED_APPRENTICES, SEEDED_GRAND_APPRENTICES, TEAM_TODAY } from './team.ts';
+import QRCode from 'qrcode';
+import {
+  QR_CODE_OPTIONS,
+  SEEDED_APPRENTICES,
+  SEEDED_GRAND_APPRENTICES,
+  TEAM_TODAY,
+  invitationAddress,
+} from './team.ts';
 
 let sandbox: Sandbox;
 let server: Server;
@@ -31,7 +38,7 @@ async function call(path: string, authorization: string) {
 }
 
 describe('team endpoints', () => {
-  it('the seeded player has a team, contribution figures and a QR code', async () => {
+  it('the seeded player has a team and contribution figures', async () => {
     const token = sandbox.state.issueToken(1);
     const team = (await call('api/v1/team', token)).data;
     expect([team.firstinvitations, team.secondinvitations].map((l) => (l as unknown[]).length)).toEqual([
@@ -43,7 +50,26 @@ describe('team endpoints', () => {
       contribution: '10',
     });
     expect((await call('api/v1/team/contribution', token)).data).toMatchObject({ today: TEAM_TODAY });
-    expect((await call('api/v1/account/qrcode', token)).data).toEqual({ url: INVITATION_QR_CODE });
+  });
+
+  it("the QR code is a PNG of the player's own invitation address, as qrcode draws it", async () => {
+    const urls: string[] = [];
+    const newPlayer = sandbox.state.addWeChatPlayer();
+    for (const { id } of [{ id: 1 }, newPlayer]) {
+      const { data } = await call('api/v1/account/qrcode', sandbox.state.issueToken(id));
+      const url = String(data.url);
+      const png = Buffer.from(url.replace(/^data:image\/png;base64,/, ''), 'base64');
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      // IHDR: the set width, square.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+        QR_CODE_OPTIONS.width,
+        QR_CODE_OPTIONS.width,
+      ]);
+      expect(url).toBe(await QRCode.toDataURL(invitationAddress({ id }), QR_CODE_OPTIONS));
+      urls.push(url);
+    }
+    expect(invitationAddress({ id: 1 })).toMatch(/^https:\/\/[^/]+\/invite\?inviter=1$/);
+    expect(urls[0]).not.toBe(urls[1]);
   });
 
   it.each(['api/v1/team', 'api/v1/team/contribution', 'api/v1/account/qrcode'])(
