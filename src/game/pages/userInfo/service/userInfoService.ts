@@ -42,6 +42,7 @@ export function readWithdrawAmount(text: string): ExactDecimal | undefined {
   const value = readUnsignedDecimal(text);
   return value !== undefined && decimalPlaces(value) <= 2 ? value : undefined;
 }
+
 /** Shown for a refused withdrawal whose reply carries no message of its own. */
 export const WITHDRAW_FAILED_MESSAGE = '提现失败';
 
