@@ -35,6 +35,7 @@ test('a cold start shows the welcome page, plays the splash advert, then opens s
   await page.goto('/');
 
   await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await expect(page).toHaveTitle('');
   await expect(page.getByRole('dialog', { name: '广告' })).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeAttached({
     timeout: 5000,
@@ -78,8 +79,9 @@ test('a phone without WeChat gets the bottom toast', async ({ page }) => {
 
 test.describe('the agreements page', () => {
   for (const { link, heading } of [
-    { link: '《服务协议》', heading: '《家园》服务协议' },
-    { link: '《隐私协议》', heading: '《家园》隐私协议' },
+    // The sign-in row's "我同意我的青禾谷" names the game; the agreements use the same name.
+    { link: '《服务协议》', heading: '《青禾谷》服务协议' },
+    { link: '《隐私协议》', heading: '《青禾谷》隐私协议' },
   ]) {
     test(`${link} shows its text and "返回" goes back to sign-in`, async ({ page }) => {
       await script(page, { advert: { durationMs: 100 } });
@@ -88,6 +90,7 @@ test.describe('the agreements page', () => {
 
       const agreements = page.getByTestId('privacy-terms-page');
       await expect(agreements).toContainText(heading);
+      await expect(agreements).not.toContainText('家园');
       await agreements.getByRole('button', { name: '返回' }).click();
       await expect(agreements).toHaveCount(0);
       await expect(page.getByTestId('login-page')).toBeVisible();

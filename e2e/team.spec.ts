@@ -93,6 +93,7 @@ test('inviting shows the QR code and shares its picture to a WeChat chat', async
     .toEqual([
       {
         imagePath: 'temp:/二维码截图.png',
+        suffix: '.jpeg',
         thumbnailPath: 'temp:/二维码截图.png',
         scene: 'session',
         description: '二维码截图',

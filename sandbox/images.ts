@@ -28,14 +28,8 @@ function decodeDataUrl(dataUrl: string): { type: string; bytes: Buffer } {
   };
 }
 
-/** Serves the named picture of the table (data: URLs by name). */
-export function serveImage(
-  name: string,
-  pictures: Readonly<Record<string, string>>,
-  req: IncomingMessage,
-  res: ServerResponse,
-): void {
-  const picture = Object.hasOwn(pictures, name) ? pictures[name] : undefined;
+/** Serves a picture given as a data: URL; none is a 404. */
+export function serveImage(picture: string | undefined, req: IncomingMessage, res: ServerResponse): void {
   if (picture === undefined) throw new HttpError(404, 'no such image');
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET');

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Endpoint, EndpointContext } from './endpoint.ts';
 import { endpoints as gameEndpoints } from './endpoints/index.ts';
-import { INVITATION_QR_CODE } from './endpoints/team.ts';
+import { invitationQrCode } from './endpoints/team.ts';
 import { faultReply, parseFault, sendTruncated } from './faults.ts';
 import { IMAGE_PREFIX, serveImage } from './images.ts';
 import {
@@ -22,11 +22,16 @@ export const CONTROL_PREFIX = '/__sandbox/';
 /** A connect-style handler: `next` passes requests outside the sandbox's prefixes on (Vite's own pages). */
 export type SandboxHandler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
 
-/** The pictures under IMAGE_PREFIX, by name. */
-export const SANDBOX_PICTURES: Readonly<Record<string, string>> = {
-  avatar: SEEDED_AVATAR,
-  'invitation-qr-code': INVITATION_QR_CODE,
+/** The pictures under IMAGE_PREFIX, by name, as data: URLs; the QR code is drawn for the inviter its query names. */
+const SANDBOX_PICTURES: Readonly<Record<string, (query: URLSearchParams) => string | Promise<string>>> = {
+  avatar: () => SEEDED_AVATAR,
+  'invitation-qr-code': (query) => invitationQrCode({ id: Number(query.get('inviter')) }),
 };
+
+async function pictureOf(url: URL): Promise<string | undefined> {
+  const name = url.pathname.slice(IMAGE_PREFIX.length);
+  return Object.hasOwn(SANDBOX_PICTURES, name) ? SANDBOX_PICTURES[name]?.(url.searchParams) : undefined;
+}
 
 export interface Sandbox {
   state: SandboxState;
@@ -150,15 +155,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   }
 
   const handle: SandboxHandler = (req, res, next) => {
-    const pathname = new URL(req.url ?? '/', 'http://sandbox').pathname;
+    const url = new URL(req.url ?? '/', 'http://sandbox');
+    const pathname = url.pathname;
     let served: Promise<void>;
     if (pathname.startsWith(API_PREFIX)) served = serveGame(pathname.slice(1), req, res);
     else if (pathname.startsWith(CONTROL_PREFIX))
       served = serveControl(pathname.slice(CONTROL_PREFIX.length), req, res);
     else if (pathname.startsWith(IMAGE_PREFIX))
-      served = Promise.resolve().then(() =>
-        serveImage(pathname.slice(IMAGE_PREFIX.length), SANDBOX_PICTURES, req, res),
-      );
+      served = pictureOf(url).then((picture) => serveImage(picture, req, res));
     else if (next) {
       next();
       return;

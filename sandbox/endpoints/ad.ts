@@ -9,6 +9,8 @@ export const AD_QUARRY = 3;
 
 /** What one farm advert gives, alternating between wood and stone so tests can tell them apart. */
 export const FARM_REWARD = 10;
+/** The contribution points of one farm advert, as its reward text says. */
+export const FARM_CONTRIBUTION = 1;
 
 type FarmPeriod = 'farmone' | 'farmtwo' | 'farmthree';
 
@@ -54,7 +56,8 @@ function watch(player: Player, body: unknown): Envelope {
     player.ad[period] += 1;
     if (wood) player.woodamount += FARM_REWARD;
     else player.stoneamount += FARM_REWARD;
-    return reply(player, `获得${FARM_REWARD}${wood ? '木材' : '石材'}和1点贡献值`);
+    player.contribution += FARM_CONTRIBUTION;
+    return reply(player, `获得${FARM_REWARD}${wood ? '木材' : '石材'}和${FARM_CONTRIBUTION}点贡献值`);
   }
   if (type === AD_SAWMILL) {
     if (player.ad.wood >= limits.wood) return failure(400, '今日观看次数已用完');

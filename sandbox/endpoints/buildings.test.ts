@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSandbox } from '../client.ts';
 import { type Sandbox, createSandbox } from '../server.ts';
 import type { Player } from '../state.ts';
-import { AD_FARM, AD_QUARRY, AD_SAWMILL, FARM_REWARD, farmPeriodOf } from './ad.ts';
+import { AD_FARM, AD_QUARRY, AD_SAWMILL, FARM_CONTRIBUTION, FARM_REWARD, farmPeriodOf } from './ad.ts';
 import { FARM, MAIN_CITY, QUARRY, SAWMILL, TOP_LEVEL_MESSAGE } from './building.ts';
 import { GAME_RULES } from './rule.ts';
 
@@ -208,6 +208,21 @@ describe('api/v1/ad/watch', () => {
         [amount]: 300 + (product ?? 0),
         content: `获得${product}${text}`,
       });
+    },
+  );
+
+  it.each([
+    { type: AD_FARM, points: FARM_CONTRIBUTION },
+    { type: AD_SAWMILL, points: 0 },
+    { type: AD_QUARRY, points: 0 },
+  ])(
+    'type $type adds $points contribution points, shown by api/v1/contribution',
+    async ({ type, points }) => {
+      const before = seeded().contribution;
+      expect((await post('api/v1/ad/watch', { type, datetime: at(9) })).code).toBe(200);
+      const response = await fetch(`${base}/api/v1/contribution`, { headers: { Authorization: token } });
+      const figures = (await response.json()) as { data: { amount: number } };
+      expect(figures.data.amount).toBe(before + points);
     },
   );
 

@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSandbox } from '../client.ts';
 import { type Sandbox, createSandbox } from '../server.ts';
-import { INVITATION_QR_CODE, SEEDED_APPRENTICES, SEEDED_GRAND_APPRENTICES, TEAM_TODAY } from './team.ts';
+import QRCode from 'qrcode';
+import {
+  QR_CODE_OPTIONS,
+  SEEDED_APPRENTICES,
+  SEEDED_GRAND_APPRENTICES,
+  TEAM_TODAY,
+  invitationAddress,
+} from './team.ts';
 
 let sandbox: Sandbox;
 let server: Server;
@@ -31,7 +38,7 @@ async function call(path: string, authorization: string) {
 }
 
 describe('team endpoints', () => {
-  it('the seeded player has a team, contribution figures and a QR code', async () => {
+  it('the seeded player has a team and contribution figures', async () => {
     const token = sandbox.state.issueToken(1);
     const team = (await call('api/v1/team', token)).data;
     expect([team.firstinvitations, team.secondinvitations].map((l) => (l as unknown[]).length)).toEqual([
@@ -43,14 +50,31 @@ describe('team endpoints', () => {
       contribution: '10',
     });
     expect((await call('api/v1/team/contribution', token)).data).toMatchObject({ today: TEAM_TODAY });
-    // The code is a picture on the sandbox's own origin, as a real server hands out its images.
-    const { url } = (await call('api/v1/account/qrcode', token)).data;
-    expect(url).toBe(`${base}/images/invitation-qr-code`);
-    const picture = await fetch(url as string);
-    expect(picture.headers.get('content-type')).toBe(
-      INVITATION_QR_CODE.slice(5, INVITATION_QR_CODE.indexOf(',')),
-    );
-    expect(Buffer.from(await picture.arrayBuffer()).length).toBeGreaterThan(0);
+  });
+
+  it("the QR code is a PNG of the player's own invitation address, as qrcode draws it", async () => {
+    const urls: string[] = [];
+    const newPlayer = sandbox.state.addWeChatPlayer();
+    for (const { id } of [{ id: 1 }, newPlayer]) {
+      // The code is a picture on the sandbox's own origin, as a real server hands out its images.
+      const { data } = await call('api/v1/account/qrcode', sandbox.state.issueToken(id));
+      const url = String(data.url);
+      expect(url).toBe(`${base}/images/invitation-qr-code?inviter=${id}`);
+      const picture = await fetch(url);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await picture.arrayBuffer());
+      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      // IHDR: the set width, square.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+        QR_CODE_OPTIONS.width,
+        QR_CODE_OPTIONS.width,
+      ]);
+      const drawn = await QRCode.toDataURL(invitationAddress({ id }), QR_CODE_OPTIONS);
+      expect(png.toString('base64')).toBe(drawn.replace(/^data:image\/png;base64,/, ''));
+      urls.push(png.toString('base64'));
+    }
+    expect(invitationAddress({ id: 1 })).toMatch(/^https:\/\/[^/]+\/invite\?inviter=1$/);
+    expect(urls[0]).not.toBe(urls[1]);
   });
 
   it.each(['api/v1/team', 'api/v1/team/contribution', 'api/v1/account/qrcode'])(

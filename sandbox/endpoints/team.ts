@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import { type EndpointTable, withPlayer } from '../endpoint.ts';
 import { imageAddress } from '../images.ts';
 import { success } from '../reply.ts';
@@ -31,18 +32,24 @@ function teamOf(player: Player) {
 export const TEAM_TODAY = { total: 260, my: 100, first: 120, second: 40, exchange: 30 };
 export const TEAM_YESTERDAY = { total: 180, my: 80, first: 70, second: 30, exchange: 0 };
 
-/** A small inline QR-like picture, so the share works without any outside image host. */
-export const INVITATION_QR_CODE =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 21 21" shape-rendering="crispEdges">' +
-      '<rect width="21" height="21" fill="#fff"/>' +
-      '<path d="M0 0h7v7H0zM14 0h7v7h-7zM0 14h7v7H0z" fill="#000"/>' +
-      '<path d="M1 1h5v5H1zM15 1h5v5h-5zM1 15h5v5H1z" fill="#fff"/>' +
-      '<path d="M2 2h3v3H2zM16 2h3v3h-3zM2 16h3v3H2zM9 9h3v3H9zM14 14h2v2h-2zM18 17h2v3h-2z" fill="#000"/></svg>',
-  );
+/** Where an invitation leads: the sign-up address, naming the inviting player. */
+export function invitationAddress(player: Pick<Player, 'id'>): string {
+  return `https://hearthold.example/invite?inviter=${player.id}`;
+}
 
-/** Where the sandbox serves that picture (see images.ts). */
+export const QR_CODE_OPTIONS = {
+  type: 'image/png',
+  errorCorrectionLevel: 'M',
+  margin: 2,
+  width: 360,
+} as const;
+
+/** The invitation as a scannable PNG QR code (a data: URL). */
+export function invitationQrCode(player: Pick<Player, 'id'>): Promise<string> {
+  return QRCode.toDataURL(invitationAddress(player), QR_CODE_OPTIONS);
+}
+
+/** Where the sandbox serves that picture (see images.ts), for the inviter named in its query. */
 export const INVITATION_QR_CODE_PATH = '/images/invitation-qr-code';
 
 export const teamEndpoints: EndpointTable = {
@@ -60,6 +67,9 @@ export const teamEndpoints: EndpointTable = {
   },
   'api/v1/account/qrcode': {
     method: 'GET',
-    handle: (ctx) => withPlayer(ctx, () => success({ url: imageAddress(ctx.req, INVITATION_QR_CODE_PATH) })),
+    handle: (ctx) =>
+      withPlayer(ctx, (player) =>
+        success({ url: imageAddress(ctx.req, `${INVITATION_QR_CODE_PATH}?inviter=${player.id}`) }),
+      ),
   },
 };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { setLogSink } from '@/common/log/logger';
 import { createNativePush, createWebPush, type PushEventHandlers, type PushPlugin } from '@/platform/push';
 import { standIns } from '@/platform/standIns';
@@ -115,6 +116,40 @@ describe('push native adapter', () => {
     expect(second.calls).toEqual([['receive', { n: 1 }]]);
     expect(addListener).toHaveBeenCalledTimes(4);
   });
+
+  it.each<[string, () => Promise<PluginListenerHandle>]>([
+    ['rejects', () => Promise.reject(new Error('platform: listener refused'))],
+    [
+      'throws',
+      () => {
+        throw new Error('platform: no such event');
+      },
+    ],
+  ])(
+    'a platform error while the listeners are installed is ignored (the platform %s)',
+    async (_case, fail) => {
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        const { plugin, emit } = fakePlugin('id');
+        let calls = 0;
+        const addListener = plugin.addListener.bind(plugin);
+        plugin.addListener = (eventName, listener) =>
+          ++calls === 1 ? fail() : addListener(eventName, listener);
+        const push = createNativePush(plugin);
+        const { calls: received, installed } = handlers();
+        expect(() => push.addEventHandler(installed)).not.toThrow();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(unhandled).toEqual([]);
+        // The listeners that did install still work.
+        emit('openNotification', { alert: 'a' });
+        expect(received).toEqual([['open', { alert: 'a' }]]);
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    },
+  );
 
   it.each([
     ['a text id', 'abc', 'abc'],

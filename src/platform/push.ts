@@ -85,13 +85,19 @@ export function createNativePush(plugin: PushPlugin): PushService {
       if (attached) return;
       attached = true;
       for (const [eventName, handlerName] of nativeEvents) {
-        void plugin.addListener(eventName, (payload) => {
+        const listener = (payload: unknown) => {
           if (!isPlainObject(payload)) {
             logger.print(`push: malformed ${eventName} payload ignored`);
             return;
           }
           handlers[handlerName]?.(payload);
-        });
+        };
+        // A platform error while the listeners are installed is ignored, thrown or rejected.
+        try {
+          plugin.addListener(eventName, listener).catch(() => undefined);
+        } catch {
+          // ignored as well
+        }
       }
     },
     getRegistrationID: async () => {

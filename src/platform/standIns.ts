@@ -46,6 +46,7 @@ export interface StandInScript {
 /** An image share that the WeChat stand-in was asked for. */
 export interface SharedImage {
   imagePath: string;
+  suffix: string;
   thumbnailPath: string;
   scene: string;
   description: string;

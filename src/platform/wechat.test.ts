@@ -74,8 +74,9 @@ describe('WeChat web stand-in', () => {
 
     await expect(sdk.sendAuth({ scope: weChatAuthScope, state: 's' })).resolves.toBe(false);
     const share = {
-      imagePath: '/tmp/a.jpeg',
-      thumbnailPath: '/tmp/a.jpeg',
+      imagePath: '/tmp/a.png',
+      suffix: '.jpeg',
+      thumbnailPath: '/tmp/a.png',
       scene: 'session',
       description: 'd',
     } as const;
@@ -101,8 +102,9 @@ describe('WeChat web stand-in', () => {
     const sdk = createWebWeChat();
     const { responses } = subscribe(sdk);
     const share = {
-      imagePath: '/tmp/二维码截图.png.jpeg',
-      thumbnailPath: '/tmp/二维码截图.png.jpeg',
+      imagePath: '/tmp/二维码截图.png',
+      suffix: '.jpeg',
+      thumbnailPath: '/tmp/二维码截图.png',
       scene: 'session',
       description: '二维码截图',
     } as const;

@@ -21,7 +21,9 @@ export interface WeChatAuthRequest {
 }
 
 export interface WeChatShareImageRequest {
+  /** The source file, given as its path and, beside it, the file suffix WeChat is told (".jpeg"). */
   imagePath: string;
+  suffix: string;
   thumbnailPath: string;
   scene: 'session';
   description: string;

@@ -308,6 +308,38 @@ describe('the sign-in token', () => {
     expect(await LocalStorage.get('token')).toBe('third');
   });
 
+  it('reads the store again after a new sign-in is stored, for every later request', async () => {
+    const manager = new HttpManager();
+    const authorizations: (string | undefined)[] = [];
+    const send = async () => {
+      await manager.request(`${base}api/v1/user`, {});
+      authorizations.push(received.at(-1)?.headers.authorization);
+    };
+
+    await LocalStorage.save('token', 'player-a');
+    await send(); // caches "player-a"
+    // A second sign-in stores its token without waiting for the write, then drops the cache.
+    void LocalStorage.save('token', 'player-b');
+    manager.dropCachedToken();
+    await send();
+    await send();
+
+    expect(authorizations).toEqual(['player-a', 'player-b', 'player-b']);
+  });
+
+  it('does not keep a token read before the cache was dropped', async () => {
+    const manager = new HttpManager();
+    await LocalStorage.save('token', 'player-a');
+    const pending = manager.tokenInterceptor.onRequest(new Request(`${base}api/v1/rule`));
+    manager.dropCachedToken(); // a sign-in lands while that read is under way
+    await pending;
+    expect(manager.tokenInterceptor.cachedToken).toBeUndefined();
+
+    await LocalStorage.save('token', 'player-b');
+    await manager.request(`${base}api/v1/user`, {});
+    expect(received.at(-1)?.headers.authorization).toBe('player-b');
+  });
+
   it('forgets the cached token at once, before the store removal', async () => {
     const manager = new HttpManager();
     await LocalStorage.save('token', 'old');

@@ -95,6 +95,11 @@ export class HttpManager {
     }
   }
 
+  /** A new sign-in has been stored: the next request reads the token from the store again. */
+  dropCachedToken(): void {
+    this.tokenInterceptor.dropCachedToken();
+  }
+
   /** Forgets the sign-in token at once; removing it from the store is only started. */
   clearAuthorization(): void {
     this.tokenInterceptor.clearAuthorization();

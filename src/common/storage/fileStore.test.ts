@@ -70,21 +70,33 @@ describe('FileStorage', () => {
     expect(lines).toEqual([]);
   });
 
+  it('removeContent completes only once the delete has finished', async () => {
+    const name = freshName();
+    await save('tok', name);
+    const dir = await documentsDirectory();
+    const remove = dir.remove.bind(dir);
+    let finish: (() => void) | undefined;
+    vi.spyOn(dir, 'remove').mockImplementation(async (path) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      await remove(path);
+    });
+
+    let completed = false;
+    const removing = FileStorage.removeContent(name).then(() => (completed = true));
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(completed).toBe(false);
+    finish?.();
+    await removing;
+    expect(await dir.exists(`${dir.path}/${name}`)).toBe(false);
+  });
+
   it.each([
     [
       'the write of saveContent',
       'write' as const,
       async (name: string) => {
         await FileStorage.saveContent('true', name);
-      },
-    ],
-    [
-      'the delete of removeContent',
-      'remove' as const,
-      async (name: string) => {
-        await save('true', name);
-        lines = [];
-        await FileStorage.removeContent(name);
       },
     ],
   ])('prints a failure of %s, the error then its stack', async (_, method, run) => {
@@ -111,6 +123,11 @@ describe('FileStorage', () => {
     [
       'removeContent when the check fails',
       'exists' as const,
+      (name: string) => FileStorage.removeContent(name),
+    ],
+    [
+      'removeContent when the delete fails',
+      'remove' as const,
       (name: string) => FileStorage.removeContent(name),
     ],
   ])('%s completes with that error', async (_, method, run) => {

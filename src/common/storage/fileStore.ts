@@ -26,9 +26,10 @@ export class FileStorage {
     return (await file.dir.exists(file.path)) ? file.dir.read(file.path) : '';
   }
 
+  /** Completes once the file is gone; a failed delete completes with its error. */
   static async removeContent(name: string): Promise<void> {
     const file = await fileNamed(name);
-    if (await file.dir.exists(file.path)) file.dir.remove(file.path).catch(printStartedFailure);
+    if (await file.dir.exists(file.path)) await file.dir.remove(file.path);
   }
 }
 

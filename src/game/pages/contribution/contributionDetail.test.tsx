@@ -158,6 +158,8 @@ describe('coin amount input', () => {
     ['007', 7n],
     ['1.5', undefined],
     ['-1', undefined],
+    ['+1', undefined],
+    ['-0', undefined],
     [' 1', undefined],
     ['１２', undefined],
     ['9223372036854775807', 9223372036854775807n],

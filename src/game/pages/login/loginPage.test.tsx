@@ -145,7 +145,7 @@ describe('WeChat sign-in', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('an unverified player completes the account on the registration form, then enters the city', async () => {
+  it('an unverified player completes the account (trimmed as on sign-in), then enters the city', async () => {
     server.reply('api/v1/login', signedIn(false));
     server.reply('api/v1/userinfo', { code: 200, message: 'success', data: null });
     const user = renderPage();
@@ -155,7 +155,7 @@ describe('WeChat sign-in', () => {
     const phone = await screen.findByPlaceholderText('电话:');
     expect(registry.baseUserInfo.displayname).toBe('玩家');
     expect(navigations).toEqual([]);
-    await user.type(screen.getByPlaceholderText('账号:'), 'zhang');
+    await user.type(screen.getByPlaceholderText('账号:'), ' zhang ');
     await user.type(screen.getByPlaceholderText('密码:'), 'pw1');
     await user.type(screen.getByPlaceholderText('确认密码:'), 'pw1');
     await user.type(screen.getByPlaceholderText('姓名:'), ' 张三 ');

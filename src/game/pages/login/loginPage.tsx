@@ -132,7 +132,8 @@ export function LoginPage() {
     const input = {
       name: fields.name.text,
       phone: fields.phone.text,
-      account: fields.newAccount.text,
+      // Trimmed as the sign-in form trims it, so the account can sign in later.
+      account: fields.newAccount.text.trim(),
       password: fields.newPassword.text,
       repeatedPassword: fields.repeatedPassword.text,
     };

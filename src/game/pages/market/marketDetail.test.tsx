@@ -321,6 +321,7 @@ describe('MarketDetail publishing', () => {
     ['an empty price before a bad quantity', '12a', '', '输入不能为空'],
     ['letters in the quantity', '12a', '5', '请输入正整数'],
     ['a negative price', '3', '-5', '请输入正整数'],
+    ['a signed quantity', '+3', '5', '请输入正整数'],
     ['digits too long to read exactly', '99999999999999999999', '5', '请输入正整数'],
   ])('%s: one toast, nothing sent, the text kept', async (_case, amount, price, toast) => {
     const { part } = await openMarket();
@@ -431,6 +432,8 @@ describe('MarketDetail player search and coin gift', () => {
       ['', 'pw', '输入不能为空'],
       ['5', '', '输入不能为空'],
       ['5x', 'pw', '请输入正整数'],
+      ['-5', 'pw', '请输入正整数'],
+      ['+5', 'pw', '请输入正整数'],
     ] as const) {
       toasts.length = 0;
       gift(part('coin'), amount, password);

@@ -241,7 +241,13 @@ describe('invitation QR code', () => {
     const path = `${await tempFiles.directory()}/二维码截图.png`;
     await vi.waitFor(() =>
       expect(standIns.sharedImages()).toEqual([
-        { imagePath: path, thumbnailPath: path, scene: 'session', description: '二维码截图' },
+        {
+          imagePath: path,
+          suffix: '.jpeg',
+          thumbnailPath: path,
+          scene: 'session',
+          description: '二维码截图',
+        },
       ]),
     );
     expect(Array.from((await tempFiles.readBytes(path)) ?? [])).toEqual([137, 80, 78, 71, 42]);

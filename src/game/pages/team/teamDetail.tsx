@@ -88,7 +88,13 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
       HUD();
       // The written file itself is the source; the share does not wait for WeChat's answer.
       void weChat
-        .shareImage({ imagePath: file.path, thumbnailPath: file.path, scene: 'session', description })
+        .shareImage({
+          imagePath: file.path,
+          suffix: '.jpeg',
+          thumbnailPath: file.path,
+          scene: 'session',
+          description,
+        })
         .catch(() => undefined);
     }).then((handedOver) => {
       // A failed capture never reaches the callback; the overlay shown for it still goes.

@@ -192,6 +192,57 @@ describe('Withdraw', () => {
     expect(requests()).toEqual([]);
   });
 
+  // Each amount is checked as typed, with no rounding; what is sent is exactly that amount.
+  it.each<[string, string, number, string, string]>([
+    ['a minus sign', '150.00', 10, '-5', 'warning: 请输入正确的金额'],
+    ['a plus sign', '150.00', 10, '+5', 'warning: 请输入正确的金额'],
+    ['minus zero with a limit of 0', '150.00', 0, '-0', 'warning: 请输入正确的金额'],
+    [
+      'just below the minimum, in many places',
+      '150.00',
+      10,
+      '9.99999999999999999',
+      'warning: 请输入正确的金额',
+    ],
+    ['just above the cash, in many places', '150.00', 10, '150.00000000000001', 'warning: 请输入正确的金额'],
+    ['more places than a double holds', '150.00', 10, '20.123456789123456789', 'warning: 请输入正确的金额'],
+    ['three places', '150.00', 10, '20.125', 'warning: 请输入正确的金额'],
+    ['one cent below the minimum', '150.00', 10, '9.99', 'warning: 您的提现金额不足10还需努力哟!'],
+    [
+      'one cent above the cash, with a trailing zero',
+      '150.00',
+      10,
+      '150.010',
+      'warning: 可提现金额不足，请重新输入',
+    ],
+    [
+      'one above a cash that a double cannot tell apart',
+      '10000000000000000',
+      10,
+      '10000000000000001',
+      'warning: 可提现金额不足，请重新输入',
+    ],
+    ['the whole cash, written with leading and trailing zeros', '150.50', 10, '0150.50', 'sent 150.5'],
+    ['the minimum', '150.00', 10, '10', 'sent 10.0'],
+    ['cents', '150.00', 10, '20.12', 'sent 20.12'],
+    ['zero with a limit of 0', '150.00', 0, '0', 'sent 0.0'],
+  ])('%s: %s cash, limit %d, amount %s', async (_case, cashamount, limit, typed, outcome) => {
+    Global.rule = new BaseRuleModel({ withdrawlimit: limit });
+    server.reply('api/v1/account/withdraw', { code: 200 });
+    await openForm(cashInfo(cashamount));
+    fill('pay@example.com', typed, 'pw');
+    tap('确 定');
+    const dialog = screen.queryByRole('dialog', { name: '您确认要发起提现操作么?' });
+    if (dialog) {
+      tap('确认', dialog);
+      await hudToggles(4);
+    }
+    const sent = requests().map((r) => /"amount":([^,]*),/.exec(r)?.[1]);
+    expect([...toasts.filter((t) => t.startsWith('warning')), ...sent.map((a) => `sent ${a}`)]).toEqual([
+      outcome,
+    ]);
+  });
+
   it.each([
     ['above the cash: the cash check comes first', '150.01', '可提现金额不足，请重新输入'],
     ['within the cash: the pending warning', '120', PENDING_WARNING],

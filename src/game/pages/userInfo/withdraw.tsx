@@ -9,9 +9,13 @@ import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import { Global } from '@/game/common/model/global';
 import { blurInput } from '@/game/pages/userInfo/common/blurInput';
-import { decimalText, readDecimal } from '@/common/text/decimal';
+import { compareDecimals, decimalOfNumber, decimalText } from '@/common/text/decimal';
 import type { SubPageProps } from '@/game/pages/userInfo/serverCenter';
-import { INVALID_AMOUNT_MESSAGE, UserInfoService } from '@/game/pages/userInfo/service/userInfoService';
+import {
+  INVALID_AMOUNT_MESSAGE,
+  UserInfoService,
+  readWithdrawAmount,
+} from '@/game/pages/userInfo/service/userInfoService';
 import { useBaseUserCash } from '@/game/provider/provider';
 
 export const PENDING_WARNING = '你已经发起了提现操作,若要取消操作请在客服中心联系管理员';
@@ -61,12 +65,14 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
       CommonUtils.showWarningMessage({ msg: '输入不能为空' });
       return;
     }
-    const value = readDecimal(amount.text);
+    // Compared exactly as typed, against the balance as shown and the limit.
+    const value = readWithdrawAmount(amount.text);
     if (value === undefined) {
       CommonUtils.showWarningMessage({ msg: INVALID_AMOUNT_MESSAGE });
       return;
     }
-    if (value > cashAmount) {
+    const cashValue = decimalOfNumber(cashAmount);
+    if (cashValue === undefined || compareDecimals(value, cashValue) > 0) {
       CommonUtils.showWarningMessage({ msg: '可提现金额不足，请重新输入' });
       return;
     }
@@ -80,7 +86,8 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
       blurInput();
       return;
     }
-    if (value < limit) {
+    const limitValue = decimalOfNumber(limit);
+    if (limitValue === undefined || compareDecimals(value, limitValue) < 0) {
       CommonUtils.showWarningMessage({ msg: `您的提现金额不足${limit}还需努力哟!` });
       blurInput();
       return;

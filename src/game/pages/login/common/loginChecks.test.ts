@@ -28,6 +28,7 @@ describe('input checks', () => {
     ['empty before agreement', () => checkSignIn('', 'pw', false), EMPTY_INPUT_MESSAGE],
     ['registration passes', () => checkRegistration(good), undefined],
     ['blank name passes', () => checkRegistration({ ...good, name: '  ' }), undefined],
+    ['blank account', () => checkRegistration({ ...good, account: ' \t ' }), EMPTY_INPUT_MESSAGE],
     ['empty phone: empty check first', () => checkRegistration({ ...good, phone: '' }), EMPTY_INPUT_MESSAGE],
     ['empty repeat', () => checkRegistration({ ...good, repeatedPassword: '' }), EMPTY_INPUT_MESSAGE],
     ['phone 120..', () => checkRegistration({ ...good, phone: '12000138000' }), WRONG_PHONE_MESSAGE],

@@ -22,10 +22,13 @@ export interface Registration {
   repeatedPassword: string;
 }
 
-/** Nothing is trimmed; every field must be filled before the phone is looked at. */
+/**
+ * The account counts without its surrounding blanks, as on the sign-in form; the other fields are
+ * taken as typed. Every field must be filled before the phone is looked at.
+ */
 export function checkRegistration(input: Registration): string | undefined {
   const { name, phone, account, password, repeatedPassword } = input;
-  if ([name, phone, account, password, repeatedPassword].some((text) => text === '')) {
+  if ([name, phone, account.trim(), password, repeatedPassword].some((text) => text === '')) {
     return EMPTY_INPUT_MESSAGE;
   }
   if (!phonePattern.test(phone)) return WRONG_PHONE_MESSAGE;

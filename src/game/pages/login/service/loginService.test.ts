@@ -171,6 +171,52 @@ describe('LoginService.loginWithAccount and login', () => {
   });
 });
 
+describe('a second sign-in in one run', () => {
+  const withToken = (token: string, verified: boolean) => ({
+    code: 200,
+    message: 'success',
+    data: { token, verified, userinfo: snapshot },
+  });
+  const lastAuthorization = async () => {
+    server.reply('api/v1/rule', { code: 200, message: 'success', data: null });
+    await httpManager.request(`${server.baseUrl}api/v1/rule`, {});
+    return server.received.at(-1)?.headers.authorization;
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an account sign-in',
+      async () => {
+        server.reply('api/v1/accountlogin', withToken('tok-b', true));
+        await LoginService.loginWithAccount('acc', 'pw', () => undefined);
+      },
+    ],
+    [
+      'a WeChat sign-in',
+      async () => {
+        server.reply('api/v1/login', withToken('tok-b', false));
+        await LoginService.login('wx-code-2', () => undefined);
+      },
+    ],
+  ])('%s replaces the token that earlier requests cached', async (_case, signIn) => {
+    server.reply('api/v1/login', withToken('tok-a', false));
+    await LoginService.login('wx-code-1', () => undefined);
+    expect(await lastAuthorization()).toBe('tok-a'); // now cached
+
+    await signIn();
+    expect(await lastAuthorization()).toBe('tok-b');
+    expect(await lastAuthorization()).toBe('tok-b');
+  });
+
+  it("after a token stored in an earlier run was cached, the account sign-in's token is sent", async () => {
+    await storeSignIn('tok-a', 'false');
+    expect(await lastAuthorization()).toBe('tok-a');
+    server.reply('api/v1/accountlogin', withToken('tok-b', true));
+    await LoginService.loginWithAccount('acc', 'pw', () => undefined);
+    expect(await lastAuthorization()).toBe('tok-b');
+  });
+});
+
 describe('LoginService.loginWithToken', () => {
   it('sends the stored token and hands over the snapshot, keeping the stored sign-in', async () => {
     await storeSignIn('tok-stored', 'true');

@@ -50,6 +50,8 @@ export class LoginService {
       await removeFile('token');
       await removeFile('verified');
       LoginService.clearAll();
+    } else {
+      httpManager.dropCachedToken();
     }
     callback(model);
   }
@@ -91,6 +93,7 @@ export class LoginService {
     const result = await httpManager.request(serverUrl(ServiceUrl.userInfo), body, null, post);
     if (result.code === 200) {
       started(FileStorage.saveContent('true', 'verified'));
+      httpManager.dropCachedToken();
       callback(true);
     } else {
       callback(false);
@@ -117,11 +120,15 @@ function signInOf(result: ResultData): CompleteLogin | undefined {
   return model as CompleteLogin;
 }
 
-/** Started one after the other and not awaited: the caller's callback runs at once. */
+/**
+ * Started one after the other and not awaited: the caller's callback runs at once. The store runs
+ * its operations in order, so the next request, with the cache dropped, reads the new token.
+ */
 function storeSignIn(token: string, verified: 'true' | 'false'): void {
   started(LocalStorage.save('token', token));
   started(FileStorage.saveContent(token, 'token'));
   started(FileStorage.saveContent(verified, 'verified'));
+  httpManager.dropCachedToken();
 }
 
 /** A write or removal nobody waits for: its failure is printed, never left unhandled. */

@@ -1,13 +1,13 @@
 import { type JsonObject, LosslessNumber } from '@/common/json/json';
 import type { ModelFields } from '@/game/common/model/jsonDecode';
-import { decimalText } from '@/common/text/decimal';
+import { exactDecimalText, type ExactDecimal } from '@/common/text/decimal';
 
 /** Body of a withdrawal request. */
 export class WithdrawRequestModel {
   /** the Alipay account, as typed */
   account?: string;
-  /** written as a JSON number with a fractional part: 100 goes out as 100.0 */
-  amount?: number;
+  /** written exactly, as a JSON number with a fractional part: 100 goes out as 100.0 */
+  amount?: ExactDecimal;
   password?: string;
 
   constructor(fields: ModelFields<WithdrawRequestModel> = {}) {
@@ -17,7 +17,7 @@ export class WithdrawRequestModel {
   toJson(): JsonObject {
     return {
       account: this.account ?? null,
-      amount: this.amount === undefined ? null : new LosslessNumber(decimalText(this.amount)),
+      amount: this.amount === undefined ? null : new LosslessNumber(exactDecimalText(this.amount)),
       password: this.password ?? null,
     };
   }

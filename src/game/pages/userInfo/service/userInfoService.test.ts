@@ -149,7 +149,10 @@ describe('UserInfoService.withdraw', () => {
     ['100', '100.0'],
     ['12.5', '12.5'],
     ['0.10', '0.1'],
-  ])('typed %s is sent as the number %s', async (typed, sent) => {
+    ['.5', '0.5'],
+    ['0150.50', '150.5'],
+    ['12345678901234567.89', '12345678901234567.89'],
+  ])('typed %s is sent as exactly the number %s', async (typed, sent) => {
     server.reply('api/v1/account/withdraw', { code: 200, message: 'ok', data: null });
     const values = await callbackValues<boolean>((cb) =>
       UserInfoService.withdraw('pay@example.com', typed, 'pw', cb),
@@ -170,7 +173,21 @@ describe('UserInfoService.withdraw', () => {
     expect(errorToasts).toEqual([toast]);
   });
 
-  it.each(['abc', '1e3', 'Infinity', ' 20', ''])('the amount %j is never sent', async (typed) => {
+  it.each([
+    'abc',
+    '1e3',
+    'Infinity',
+    ' 20',
+    '',
+    '.',
+    '-5',
+    '+5',
+    '-0',
+    '9.99999999999999999',
+    '150.00000000000001',
+    '20.123456789123456789',
+    '20.125',
+  ])('the amount %j is never sent', async (typed) => {
     const values = await callbackValues<boolean>((cb) => UserInfoService.withdraw('a', typed, 'pw', cb));
     expect(values).toEqual([false]);
     expect(errorToasts).toEqual([INVALID_AMOUNT_MESSAGE]);

@@ -6,7 +6,7 @@ import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage, printStartedFailure } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { decodeReplyData } from '@/game/common/service/replyData';
-import { readDecimal } from '@/common/text/decimal';
+import { decimalPlaces, readUnsignedDecimal, type ExactDecimal } from '@/common/text/decimal';
 import { CashDetailModel, TCoinDetailModel } from '@/game/pages/userInfo/model/billPageModels';
 import { CashInfoModel } from '@/game/pages/userInfo/model/cashInfoModel';
 import {
@@ -31,8 +31,18 @@ function handleReply<T>(
   }
 }
 
-/** Shown when a typed amount is not a plain decimal number. */
+/** Shown when a typed amount is not a plain unsigned decimal of at most two places. */
 export const INVALID_AMOUNT_MESSAGE = '请输入正确的金额';
+
+/**
+ * The exact value of a typed withdrawal amount: digits with at most two places after the point
+ * (trailing zeros aside); signs, exponents, blanks and any other text give undefined.
+ */
+export function readWithdrawAmount(text: string): ExactDecimal | undefined {
+  const value = readUnsignedDecimal(text);
+  return value !== undefined && decimalPlaces(value) <= 2 ? value : undefined;
+}
+
 /** Shown for a refused withdrawal whose reply carries no message of its own. */
 export const WITHDRAW_FAILED_MESSAGE = '提现失败';
 
@@ -84,14 +94,14 @@ export class UserInfoService {
     handleReply(result, CashInfoModel.fromJson, '获取现金账户失败', callback);
   }
 
-  /** The amount is typed text; one that is not a plain decimal is never sent. */
+  /** The amount is typed text, sent as exactly that value; one that is not a correct amount is never sent. */
   static async withdraw(
     account: string,
     amount: string,
     password: string,
     callback: (ok: boolean) => void,
   ): Promise<void> {
-    const value = readDecimal(amount);
+    const value = readWithdrawAmount(amount);
     if (value === undefined) {
       CommonUtils.showErrorMessage({ msg: INVALID_AMOUNT_MESSAGE });
       callback(false);
