@@ -13,11 +13,12 @@ export class InFlight {
   }
 
   /**
-   * Starts `task` unless one is still running; false when it was refused. The guard is free again
+   * Starts `task` unless one is still running, in which case nothing happens. The guard is free again
    * once the task's promise settles, after its reply handling; a task that throws frees it at once.
+   * The result settles with the task, and fails as it does.
    */
-  run(task: () => Promise<unknown>): boolean {
-    if (this.pending) return false;
+  run(task: () => Promise<unknown>): Promise<unknown> {
+    if (this.pending) return Promise.resolve();
     this.pending = true;
     let running: Promise<unknown>;
     try {
@@ -26,11 +27,9 @@ export class InFlight {
       this.pending = false;
       throw error;
     }
-    // A rejection still reaches the app's error handler, as it would without the guard.
-    void running.finally(() => {
+    return running.finally(() => {
       this.pending = false;
     });
-    return true;
   }
 }
 

@@ -63,7 +63,7 @@ export function LoginPage() {
       const token = await LoginService.getToken();
       const verified = await LoginService.getVerified();
       if (token === undefined || !verified) return;
-      signIn.run(() => {
+      void signIn.run(() => {
         HUD(true);
         return LoginService.loginWithToken((model) => {
           HUD(false);
@@ -88,7 +88,7 @@ export function LoginPage() {
         return;
       }
       const code = response.code;
-      signIn.run(() => {
+      void signIn.run(() => {
         HUD(true);
         return LoginService.login(code, (model) => {
           HUD(false);
@@ -112,7 +112,7 @@ export function LoginPage() {
       CommonUtils.showErrorMessage({ msg: error });
       return;
     }
-    signIn.run(() => {
+    void signIn.run(() => {
       HUD(true);
       return LoginService.loginWithAccount(account, password, (model) => {
         HUD(false);
@@ -151,7 +151,7 @@ export function LoginPage() {
       CommonUtils.showErrorMessage({ msg: error });
       return;
     }
-    signIn.run(() => {
+    void signIn.run(() => {
       HUD(true);
       return LoginService.setUserInfo(input.name, '', input.phone, input.account, input.password, (ok) => {
         HUD(false);

@@ -45,7 +45,7 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
     if (!amounts) return;
     const [amount = 0, price = 0] = amounts;
     closeKeyboard();
-    publishing.run(() =>
+    void publishing.run(() =>
       MarketService.sellResource(sellType, amount, price, (ok) => {
         if (!ok) return;
         CommonUtils.showSuccessMessage({ msg: '发布订单成功' });

@@ -153,7 +153,7 @@ export default function UserInfoDetail({
   };
 
   const logout = () => {
-    loggingOut.run(() =>
+    void loggingOut.run(() =>
       UserInfoService.logout((ok) => {
         if (ok) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
       }),
