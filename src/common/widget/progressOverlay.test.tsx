@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProgressOverlay } from '@/common/widget/progressOverlay';
+import { ProgressOverlay, useProgressHUD, type ProgressHUD } from '@/common/widget/progressOverlay';
 
 describe('ProgressOverlay', () => {
   it('is hidden unless shown', () => {
@@ -20,5 +20,35 @@ describe('ProgressOverlay', () => {
     fireEvent.click(spinner.parentElement ?? spinner);
     expect(behind).not.toHaveBeenCalled();
     expect(spinner.parentElement?.textContent).toBe('');
+  });
+});
+
+describe('useProgressHUD', () => {
+  let HUD: ProgressHUD = () => undefined;
+  function Screen() {
+    const hud = useProgressHUD();
+    HUD = hud.HUD;
+    return <ProgressOverlay visible={hud.visible} />;
+  }
+  const shown = () => screen.queryByRole('progressbar') !== null;
+
+  it('is shown from the first start until the last of overlapping requests has ended', () => {
+    render(<Screen />);
+    const seen: boolean[] = [];
+    for (const pending of [true, true, false, false, false, true]) {
+      act(() => HUD(pending));
+      seen.push(shown());
+    }
+    expect(seen).toEqual([true, true, true, false, false, true]);
+  });
+
+  it('a reply after the screen has gone changes nothing and prints nothing', () => {
+    const errors = vi.spyOn(console, 'error');
+    const { unmount } = render(<Screen />);
+    act(() => HUD(true));
+    unmount();
+    act(() => HUD(false));
+    act(() => HUD(true));
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { buildSettings } from '@/common/app/buildSettings';
 import { logger } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useScreenUtil } from '@/common/widget/screenUtil';
 import { AdTypeEnum } from '@/game/common/model/adTypeEnum';
 import { AdService } from '@/game/common/service/adService';
@@ -90,7 +91,7 @@ export interface AdIconRowProps {
   imageUrlWatched: string;
   imageUrlWaiting: string;
   type: AdTypeEnum;
-  HUD: () => void;
+  HUD: ProgressHUD;
 }
 
 interface RowContext {
@@ -119,9 +120,9 @@ class AdIconRowState {
     this.mounted = false;
   }
 
-  private HUD(): void {
+  private HUD(pending: boolean): void {
     // The overlay belongs to the dialog, which closes with the page.
-    if (this.mounted) this.context.props.HUD();
+    if (this.mounted) this.context.props.HUD(pending);
   }
 
   // The native side can fail outside its own error codes; the overlay must not stay up for it.
@@ -129,7 +130,7 @@ class AdIconRowState {
     showOn(network).catch((error: unknown) => {
       logger.print(`广告请求异常: ${String(error)}`);
       this.retryCount = 0;
-      this.HUD();
+      this.HUD(false);
       CommonUtils.showErrorMessage({ msg: AD_FAILED_MESSAGE });
     });
   }
@@ -139,7 +140,7 @@ class AdIconRowState {
       CommonUtils.showErrorMessage({ msg: AD_WAITING_MESSAGE });
       return;
     }
-    this.HUD();
+    this.HUD(true);
     this.show(firstNetwork(this.context.props.type, adDialog().splashSucceeded, new Date()));
   }
 
@@ -147,7 +148,7 @@ class AdIconRowState {
     logger.print('广告已经看完了要执行代码了');
     const { type } = this.context.props;
     void AdService.watchAd(type, (model) => {
-      this.HUD();
+      this.HUD(false);
       if (!model) return;
       CommonUtils.showSuccessMessage({ msg: model.content ?? '' });
       // The reward is the player's whether or not the page is still open.
@@ -157,7 +158,7 @@ class AdIconRowState {
   };
 
   adFailedCallback = (): void => {
-    this.HUD();
+    this.HUD(false);
     CommonUtils.showErrorMessage({ msg: AD_FAILED_MESSAGE });
   };
 
@@ -168,7 +169,7 @@ class AdIconRowState {
       return;
     }
     if (this.retryCount === MAX_RETRIES) {
-      this.HUD();
+      this.HUD(false);
       this.retryCount = 0;
       CommonUtils.showErrorMessage({ msg: AD_FAILED_MESSAGE });
       return;

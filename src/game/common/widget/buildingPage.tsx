@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
@@ -57,7 +58,7 @@ export function Icon({ src, size = 100 }: { src: string; size?: number }) {
 }
 
 export interface BuildingPageProps {
-  HUD: () => void;
+  HUD: ProgressHUD;
   /** The building's current level. */
   level: number;
   /** The building's level table from the rules; undefined while none is loaded. */
@@ -100,10 +101,10 @@ export function BuildingPage({
   };
 
   const upgradeBuilding = () => {
-    HUD();
+    HUD(true);
     void BaseService.upgradeBuilding(buildingType, (model) => {
       // The overlay belongs to the dialog, which closes with the page.
-      if (mounted.current) HUD();
+      if (mounted.current) HUD(false);
       if (!model) return;
       CommonUtils.showSuccessMessage({ msg: '升级成功' });
       // The server has upgraded: the app-wide copy follows even when the page has closed meanwhile.

@@ -22,8 +22,11 @@ function FakePage({ HUD, changeTitleCallback, displayOriginalTitleCallback }: De
       <button type="button" onClick={() => setTaps((t) => t + 1)}>
         taps {taps}
       </button>
-      <button type="button" onClick={HUD}>
-        hud
+      <button type="button" onClick={() => HUD(true)}>
+        request
+      </button>
+      <button type="button" onClick={() => HUD(false)}>
+        reply
       </button>
       <span>value {outsideValue}</span>
       {changeTitleCallback && displayOriginalTitleCallback ? (
@@ -79,16 +82,25 @@ const click = (name: string) => {
 };
 
 describe('DetailDialog', () => {
-  it('toggles the overlay on every HUD call, rebuilding the page while it keeps its state', async () => {
+  it('keeps the overlay up until the last pending request has answered, rebuilding the page on every call', async () => {
     render(dialog('marketDetail', '市 场'));
     await screen.findByText('taps 0');
     click('taps 0');
-    const expected = [true, false, true];
-    for (const [i, visible] of expected.entries()) {
+    // Two requests overlap; a reply too many must not hide the overlay of a later request.
+    const steps = [
+      { step: 'request', visible: true },
+      { step: 'request', visible: true },
+      { step: 'reply', visible: true },
+      { step: 'reply', visible: false },
+      { step: 'reply', visible: false },
+      { step: 'request', visible: true },
+    ];
+    for (const [i, { step, visible }] of steps.entries()) {
       outsideValue = `new ${i}`;
-      click('hud');
-      expect(screen.queryByRole('progressbar') !== null).toBe(visible);
-      expect(screen.getByText(`value new ${i}`)).not.toBeNull();
+      click(step);
+      expect(screen.queryByRole('progressbar') !== null, `after ${step} ${i}`).toBe(visible);
+      // The hero altar shows what its reply stored on the rebuild that ends its request.
+      if (i !== 4) expect(screen.getByText(`value new ${i}`)).not.toBeNull();
     }
     expect(screen.getByText('taps 1')).not.toBeNull();
     expect(screen.getByText('no title callbacks')).not.toBeNull();

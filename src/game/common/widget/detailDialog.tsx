@@ -12,13 +12,13 @@ import {
 } from 'react';
 import { logger } from '@/common/log/logger';
 import { ImageButton } from '@/common/widget/imageButton';
-import { ProgressOverlay } from '@/common/widget/progressOverlay';
+import { ProgressOverlay, useProgressHUD, type ProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { Application } from '@/game/route/application';
 
 /** What a hosted page is given; the title callbacks only where its table row says so. */
 export interface DetailPageProps {
-  HUD: () => void;
+  HUD: ProgressHUD;
   changeTitleCallback?: (title: string) => void;
   displayOriginalTitleCallback?: () => void;
 }
@@ -110,12 +110,9 @@ function swallow(event: MouseEvent): void {
 /** The framed dialog that hosts a feature page, with its title, close control and progress overlay. */
 export function DetailDialog({ height, width, childName, title }: DetailDialogProps) {
   useScreenUtil();
-  const [isShowingHUD, setShowingHUD] = useState(false);
+  const { visible: isShowingHUD, HUD } = useProgressHUD();
   const [currentTitle, setCurrentTitle] = useState('');
 
-  const HUD = useCallback(() => {
-    setShowingHUD((showing) => !showing);
-  }, []);
   const changeTitleCallback = useCallback((next: string) => {
     setCurrentTitle(next);
   }, []);

@@ -1,3 +1,4 @@
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 import { AdTypeEnum } from '@/game/common/model/adTypeEnum';
 import { Global } from '@/game/common/model/global';
@@ -48,7 +49,7 @@ export const quarry: ResourceBuilding = {
 };
 
 /** The sawmill or the quarry: bought with coins once the farm is high enough; adverts by day. */
-export function ResourceBuildingDetail({ HUD, building }: { HUD: () => void; building: ResourceBuilding }) {
+export function ResourceBuildingDetail({ HUD, building }: { HUD: ProgressHUD; building: ResourceBuilding }) {
   const userInfo = useBaseUserInfo();
   const level = userInfo[building.level] ?? 0;
   const coins = userInfo.tcoinamount ?? 0;

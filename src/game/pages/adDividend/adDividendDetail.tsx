@@ -16,7 +16,7 @@ export default function AdDividendDetail({ HUD }: DetailPageProps) {
   const [shaman, setShaman] = useState(initialFigures);
 
   usePostFrame(() => {
-    HUD();
+    HUD(true);
     void AdDividendService.getAdDividendList((model) => {
       if (model && mounted.current) {
         setWarrior(
@@ -34,7 +34,7 @@ export default function AdDividendDetail({ HUD }: DetailPageProps) {
           }),
         );
       }
-      HUD();
+      HUD(false);
     });
   });
 

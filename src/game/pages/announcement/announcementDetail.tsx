@@ -14,13 +14,13 @@ export default function AnnouncementDetail({ HUD }: DetailPageProps) {
   const [announcement, setAnnouncement] = useState<string | undefined>(undefined);
 
   usePostFrame(() => {
-    HUD();
+    HUD(true);
     void AnnouncementService.getAnnouncementList((data) => {
       if (data && mounted.current) {
         const content = data.content;
         setAnnouncement(typeof content === 'string' ? content : undefined);
       }
-      HUD();
+      HUD(false);
     });
   });
 

@@ -58,9 +58,9 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   const rate = Global.rule?.contributionbuyrate ?? 0;
 
   const getMyContribution = () => {
-    HUD();
+    HUD(true);
     void ContributionService.getContribution((model) => {
-      HUD();
+      HUD(false);
       if (!model) return;
       userInfo.setContribution(model.amount);
       if (mounted.current) setFigures(model);
@@ -68,9 +68,9 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   };
 
   const getExchangeContributionList = () => {
-    HUD();
+    HUD(true);
     void ContributionService.getExchangeContributionList((model) => {
-      HUD();
+      HUD(false);
       if (!model) return;
       offersRef.current = model;
       if (mounted.current) setOffers(model);
@@ -78,9 +78,9 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   };
 
   const buyContribution = (tcoinamount: number) => {
-    HUD();
+    HUD(true);
     void ContributionService.exchangeCoinForContribution(tcoinamount, (model) => {
-      HUD();
+      HUD(false);
       if (!model) return;
       // The rate in force when the reply arrives; a reply without a coin amount keeps the known one.
       const points = tcoinamount * (Global.rule?.contributionbuyrate ?? 0);
@@ -90,9 +90,9 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   };
 
   const exchangeContributionForCoin = (productid: string) => {
-    HUD();
+    HUD(true);
     void ContributionService.exchangeContributionForCoin(productid, (model) => {
-      HUD();
+      HUD(false);
       if (!model) return;
       CommonUtils.showSuccessMessage({ msg: '贡献值兑换金币成功' });
       const list = offersRef.current?.datalist;

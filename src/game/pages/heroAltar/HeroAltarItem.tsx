@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -17,7 +18,7 @@ export interface HeroAltarItemProps {
   heroType: number;
   price: number;
   period: string;
-  HUD: () => void;
+  HUD: ProgressHUD;
 }
 
 /** One hero card: picture, description, price, period, the clocks of the owned heroes and "购 买". */
@@ -35,9 +36,9 @@ export function HeroAltarItem({
   const [confirming, setConfirming] = useState(false);
 
   const buyHero = (type: number) => {
-    HUD();
+    HUD(true);
     void HeroService.buyHero(type, (model) => {
-      HUD();
+      HUD(false);
       if (!model) return;
       CommonUtils.showSuccessMessage({ msg: '英雄购买成功' });
       // The player's state lives app-wide, so it is updated even when the page has closed meanwhile.

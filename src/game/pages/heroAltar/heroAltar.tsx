@@ -44,9 +44,9 @@ export default function HeroAltar({ HUD }: DetailPageProps) {
   const [prices, setPrices] = useState<HeroPrices>({ warriorPrice: 0, shamanPrice: 0 });
 
   usePostFrame(() => {
-    HUD();
+    HUD(true);
     void HeroService.getHeroList((model) => {
-      HUD();
+      HUD(false);
       const list = model?.datalist;
       if (list && mounted.current) setPrices((current) => applyPrices(current, list));
     });

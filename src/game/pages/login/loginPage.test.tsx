@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager } from '@/common/http/httpManager';
@@ -7,6 +7,7 @@ import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { LoginPage, WECHAT_FAILED_MESSAGE } from '@/game/pages/login/loginPage';
+import { LoginService } from '@/game/pages/login/service/loginService';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
 import { weChat, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
@@ -98,6 +99,55 @@ describe('sign-in form', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(navigations).toEqual([]);
     expect(screen.getByPlaceholderText('用户名:')).toHaveProperty('value', 'a');
+  });
+
+  it('a second Enter while the sign-in is on its way sends nothing; after the answer one sends again', async () => {
+    server.reply('api/v1/accountlogin', { code: 400, message: '账号或密码错误' });
+    const user = renderPage();
+    await user.type(screen.getByPlaceholderText('用户名:'), 'a');
+    const password = screen.getByPlaceholderText('密码:');
+    await user.type(password, 'pw');
+    // The overlay takes taps, not keys: Enter in the field still reaches the form.
+    fireEvent.keyDown(password, { key: 'Enter' });
+    fireEvent.keyDown(password, { key: 'Enter' });
+    fireEvent.click(screen.getByRole('button', { name: '登 录' }));
+    await waitFor(() => expect(toasts).toEqual(['账号或密码错误']));
+    expect(server.received.map((r) => r.path)).toEqual(['api/v1/accountlogin']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.keyDown(password, { key: 'Enter' });
+    await waitFor(() => expect(toasts).toEqual(['账号或密码错误', '账号或密码错误']));
+    expect(server.received).toHaveLength(2);
+  });
+
+  it('while the automatic sign-in is pending no other sign-in starts, and the overlay stays up', async () => {
+    await FileStorage.saveContent('tok-stored', 'token');
+    await FileStorage.saveContent('true', 'verified');
+    let answer: (() => void) | undefined;
+    const pending = vi.spyOn(LoginService, 'loginWithToken').mockImplementation(
+      (callback) =>
+        new Promise<void>((resolve) => {
+          answer = () => {
+            callback(undefined);
+            resolve();
+          };
+        }),
+    );
+    server.reply('api/v1/accountlogin', { code: 400, message: '账号或密码错误' });
+    const user = renderPage();
+    await waitFor(() => expect(pending).toHaveBeenCalledTimes(1));
+    await user.type(screen.getByPlaceholderText('用户名:'), 'a');
+    await user.type(screen.getByPlaceholderText('密码:'), 'pw{Enter}');
+    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+    expect(server.received).toEqual([]);
+    expect(authRequests).toEqual([]);
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+
+    act(() => answer?.());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    fireEvent.keyDown(screen.getByPlaceholderText('密码:'), { key: 'Enter' });
+    await waitFor(() => expect(toasts).toEqual(['账号或密码错误']));
+    expect(server.received.map((r) => r.path)).toEqual(['api/v1/accountlogin']);
   });
 
   it('with the agreement unticked neither way of signing in sends anything', async () => {

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
+import { useInFlight } from '@/common/app/inFlight';
 import { logger } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { MyTextField } from '@/common/widget/myTextField';
-import { ProgressOverlay } from '@/common/widget/progressOverlay';
+import { ProgressOverlay, useProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import { AGREEMENT_MESSAGE, checkRegistration, checkSignIn } from '@/game/pages/login/common/loginChecks';
@@ -41,7 +42,9 @@ export function LoginPage() {
     newPassword: new TextEditingController(),
     repeatedPassword: new TextEditingController(),
   }));
-  const [isShowingHUD, setShowingHUD] = useState(false);
+  const { visible: isShowingHUD, HUD } = useProgressHUD();
+  // One sign-in at a time, whichever way it started: a second would race the first for the stored token.
+  const signIn = useInFlight();
   const [isAgreed, setAgreed] = useState(true);
   const [isLoginForm, setLoginForm] = useState(true);
   // The state text of the authorisation in flight; only its response is taken, and only once.
@@ -49,9 +52,6 @@ export function LoginPage() {
   const autoSignInStarted = useRef(false);
 
   // Replies can land after the page is gone; they must not touch it then.
-  const showOrDismissProgressHUD = () => {
-    if (mounted.current) setShowingHUD((shown) => !shown);
-  };
   const afterSignIn = () => {
     if (mounted.current) toMainPage();
   };
@@ -63,12 +63,14 @@ export function LoginPage() {
       const token = await LoginService.getToken();
       const verified = await LoginService.getVerified();
       if (token === undefined || !verified) return;
-      showOrDismissProgressHUD();
-      await LoginService.loginWithToken((model) => {
-        showOrDismissProgressHUD();
-        if (!model) return;
-        baseUserInfo.initBaseUserInfo(model);
-        afterSignIn();
+      void signIn.run(() => {
+        HUD(true);
+        return LoginService.loginWithToken((model) => {
+          HUD(false);
+          if (!model) return;
+          baseUserInfo.initBaseUserInfo(model);
+          afterSignIn();
+        });
       });
     })();
     // Runs once per page; the holder and the guards are stable.
@@ -85,13 +87,16 @@ export function LoginPage() {
         CommonUtils.showErrorMessage({ msg: WECHAT_FAILED_MESSAGE });
         return;
       }
-      showOrDismissProgressHUD();
-      void LoginService.login(response.code, (model) => {
-        showOrDismissProgressHUD();
-        if (!model) return;
-        baseUserInfo.initBaseUserInfo(model.userinfo);
-        if (model.verified === true) afterSignIn();
-        else if (mounted.current) setLoginForm(false);
+      const code = response.code;
+      void signIn.run(() => {
+        HUD(true);
+        return LoginService.login(code, (model) => {
+          HUD(false);
+          if (!model) return;
+          baseUserInfo.initBaseUserInfo(model.userinfo);
+          if (model.verified === true) afterSignIn();
+          else if (mounted.current) setLoginForm(false);
+        });
       });
     };
     return weChat.onResponse(onResponse);
@@ -99,6 +104,7 @@ export function LoginPage() {
   }, []);
 
   const login = () => {
+    if (signIn.busy) return;
     const account = fields.account.text.trim();
     const password = fields.password.text;
     const error = checkSignIn(account, password, isAgreed);
@@ -106,16 +112,19 @@ export function LoginPage() {
       CommonUtils.showErrorMessage({ msg: error });
       return;
     }
-    showOrDismissProgressHUD();
-    void LoginService.loginWithAccount(account, password, (model) => {
-      showOrDismissProgressHUD();
-      if (!model) return;
-      baseUserInfo.initBaseUserInfo(model.userinfo);
-      afterSignIn();
+    void signIn.run(() => {
+      HUD(true);
+      return LoginService.loginWithAccount(account, password, (model) => {
+        HUD(false);
+        if (!model) return;
+        baseUserInfo.initBaseUserInfo(model.userinfo);
+        afterSignIn();
+      });
     });
   };
 
   const weChatLogin = () => {
+    if (signIn.busy) return;
     if (!isAgreed) {
       CommonUtils.showErrorMessage({ msg: AGREEMENT_MESSAGE });
       return;
@@ -129,6 +138,7 @@ export function LoginPage() {
   };
 
   const register = () => {
+    if (signIn.busy) return;
     const input = {
       name: fields.name.text,
       phone: fields.phone.text,
@@ -142,10 +152,12 @@ export function LoginPage() {
       CommonUtils.showErrorMessage({ msg: error });
       return;
     }
-    showOrDismissProgressHUD();
-    void LoginService.setUserInfo(input.name, '', input.phone, input.account, input.password, (ok) => {
-      showOrDismissProgressHUD();
-      if (ok) afterSignIn();
+    void signIn.run(() => {
+      HUD(true);
+      return LoginService.setUserInfo(input.name, '', input.phone, input.account, input.password, (ok) => {
+        HUD(false);
+        if (ok) afterSignIn();
+      });
     });
   };
 

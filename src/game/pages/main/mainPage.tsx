@@ -5,7 +5,7 @@ import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageButton } from '@/common/widget/imageButton';
-import { ProgressOverlay } from '@/common/widget/progressOverlay';
+import { ProgressOverlay, useProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { SystemScreenSize } from '@/common/widget/systemScreenSize';
 import { DetailDialog } from '@/game/common/widget/detailDialog';
@@ -51,7 +51,7 @@ export function MainPage() {
   useScreenUtil();
   const baseUserInfo = useBaseUserInfo();
   const mounted = useMountedRef();
-  const [isShowingHUD, setShowingHUD] = useState(false);
+  const { visible: isShowingHUD, HUD } = useProgressHUD();
   const [dividend] = useState(() => new DividendFigure());
 
   useEffect(() => {
@@ -127,22 +127,18 @@ export function MainPage() {
     };
   }, [baseUserInfo, dividend]);
 
-  const showOrDismissProgressHUD = () => {
-    if (mounted.current) setShowingHUD((shown) => !shown);
-  };
-
   const refresh = () => {
-    showOrDismissProgressHUD();
+    HUD(true);
     void MainService.getBaseInfo((model) => {
-      showOrDismissProgressHUD();
+      HUD(false);
       if (model && mounted.current) baseUserInfo.initBaseUserInfo(model);
     });
   };
 
   const collect = () => {
-    showOrDismissProgressHUD();
+    HUD(true);
     void MainService.takeCoin((model) => {
-      showOrDismissProgressHUD();
+      HUD(false);
       if (model && mounted.current)
         baseUserInfo.takeCoin(model.tcoinamount, model.woodamount, model.stoneamount);
     });

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
+import { useInFlight } from '@/common/app/inFlight';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
 import { MyTextField } from '@/common/widget/myTextField';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import { marketEvent } from '@/game/pages/market/event/marketHttpRequestEvent';
@@ -16,7 +18,7 @@ export interface MarketAskProps {
   /** "wood" sells wood; any other value sells stone */
   sellType: string;
   /** The market passes none: publishing shows no overlay. */
-  HUD?: () => void;
+  HUD?: ProgressHUD;
   /** Back to the list view. */
   viewCallback: () => void;
 }
@@ -26,6 +28,8 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
   useScreenUtil();
   const userInfo = useBaseUserInfo();
   const mounted = useMountedRef();
+  // Nothing covers the form while an order is sent, so a second tap would publish a second order.
+  const publishing = useInFlight();
   const [amountController] = useState(() => new TextEditingController());
   const [priceController] = useState(() => new TextEditingController());
   const wood = sellType === 'wood';
@@ -36,21 +40,24 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
   };
 
   const publish = () => {
+    if (publishing.busy) return;
     const amounts = checkedAmounts([amountController.text, priceController.text]);
     if (!amounts) return;
     const [amount = 0, price = 0] = amounts;
     closeKeyboard();
-    void MarketService.sellResource(sellType, amount, price, (ok) => {
-      if (!ok) return;
-      CommonUtils.showSuccessMessage({ msg: '发布订单成功' });
-      // The server has taken the stock whether or not the page is still open.
-      userInfo.publishBid(wood ? WOOD_TYPE : STONE_TYPE, amount);
-      if (!mounted.current) return;
-      viewCallback();
-      marketEvent().emit('getMyTradeList');
-      marketEvent().emit(wood ? 'getWoodTradeList' : 'getStoneTradeList');
-      clearFields();
-    });
+    void publishing.run(() =>
+      MarketService.sellResource(sellType, amount, price, (ok) => {
+        if (!ok) return;
+        CommonUtils.showSuccessMessage({ msg: '发布订单成功' });
+        // The server has taken the stock whether or not the page is still open.
+        userInfo.publishBid(wood ? WOOD_TYPE : STONE_TYPE, amount);
+        if (!mounted.current) return;
+        viewCallback();
+        marketEvent().emit('getMyTradeList');
+        marketEvent().emit(wood ? 'getWoodTradeList' : 'getStoneTradeList');
+        clearFields();
+      }),
+    );
   };
 
   const label = CustomFontSize.defaultTextStyle(45);

@@ -364,6 +364,22 @@ describe('MarketDetail publishing', () => {
     },
   );
 
+  it('a second tap on 确定 while the order is on its way publishes nothing more', async () => {
+    const { part } = await openMarket();
+    tap('发布订单');
+    server.reply('api/v1/market/sell', { code: 400, message: '木材不足' });
+    type(part('sellResource'), '5', '7');
+    tap('确定');
+    tap('确定');
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足']));
+    expect(requests().filter((r) => r.includes('market/sell'))).toHaveLength(1);
+
+    // Once answered, the form publishes again.
+    tap('确定');
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足', 'error: 木材不足']));
+    expect(requests().filter((r) => r.includes('market/sell'))).toHaveLength(2);
+  });
+
   it('a refused order keeps the form and its text; typed text survives switching views', async () => {
     const { part, settled } = await openMarket();
     tap('发布订单');

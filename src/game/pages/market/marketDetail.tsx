@@ -4,6 +4,7 @@ import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { ImageButton } from '@/common/widget/imageButton';
 import { RefreshList } from '@/common/widget/refreshList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
@@ -57,14 +58,14 @@ class MarketController {
   view: MarketView = 'wood';
   sellType: Kind = 'wood';
   // Set while the page is mounted; replies that come later touch nothing of the page.
-  private HUD: (() => void) | null = null;
+  private HUD: ProgressHUD | null = null;
 
   constructor(
     private readonly rebuild: () => void,
     private readonly userInfo: BaseUserInfoProvider,
   ) {}
 
-  attach(HUD: () => void): void {
+  attach(HUD: ProgressHUD): void {
     this.HUD = HUD;
   }
 
@@ -76,8 +77,8 @@ class MarketController {
     return this.HUD !== null;
   }
 
-  private toggleHUD(): void {
-    this.HUD?.();
+  private hud(pending: boolean): void {
+    this.HUD?.(pending);
   }
 
   changeDisplayContent = (name: MarketView): void => {
@@ -114,11 +115,11 @@ class MarketController {
 
   private reload(kind: Kind): Promise<void> {
     const k = this.lists[kind];
-    this.toggleHUD();
+    this.hud(true);
     return MarketService.getMarketTradeByType(k.page, k.type, (model) => {
       // A reply after the page closed is dropped, overlay included.
       if (!this.alive()) return;
-      this.toggleHUD();
+      this.hud(false);
       if (model) this.applyPage(kind, model, true);
     });
   }
@@ -176,10 +177,10 @@ class MarketController {
 
   /** Buys an order of the list it is shown in; the list, not the order's type, names the resource. */
   buy = (kind: Kind, order: TradeItemModel): void => {
-    this.toggleHUD();
+    this.hud(true);
     void MarketService.marketBuy(order.productid, (ok) => {
       const alive = this.alive();
-      if (alive) this.toggleHUD();
+      if (alive) this.hud(false);
       if (ok) {
         CommonUtils.showSuccessMessage({ msg: '购买成功' });
         // The server has moved the coins and the resource whether or not the page is still open.
@@ -195,10 +196,10 @@ class MarketController {
   };
 
   cancel = (order: TradeItemModel): void => {
-    this.toggleHUD();
+    this.hud(true);
     void MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
       const alive = this.alive();
-      if (alive) this.toggleHUD();
+      if (alive) this.hud(false);
       if (!ok) return;
       CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
       this.userInfo.cancelBid(order.type, order.amount);
@@ -251,10 +252,10 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
   });
 
   usePostFrame(() => {
-    HUD();
+    HUD(true);
     void Promise.all([market.getMyTradeList(), market.getWoodTradeList()]).then((results) => {
       if (!market.alive()) return;
-      HUD();
+      HUD(false);
       if (!judgeAllRequestSuccess(results)) CommonUtils.showErrorMessage({ msg: LOAD_FAILED });
     });
   });

@@ -1,4 +1,5 @@
 import { type ClipboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
@@ -23,7 +24,7 @@ export interface UserSearchResultProps {
   user: UserSearch | undefined;
   /** shown while no player is found */
   noUserHintText: string;
-  HUD: () => void;
+  HUD: ProgressHUD;
 }
 
 function LabelledInput({
@@ -100,10 +101,10 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
   };
 
   const sendCoin = (userid: string | undefined, amount: number) => {
-    HUD();
+    HUD(true);
     void MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
       const alive = mounted.current;
-      if (alive) HUD();
+      if (alive) HUD(false);
       if (!ok) return;
       CommonUtils.showSuccessMessage({ msg: '发送成功' });
       // The server has moved the coins whether or not the page is still open.

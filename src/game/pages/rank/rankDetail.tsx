@@ -18,13 +18,13 @@ export default function RankDetail({ HUD }: DetailPageProps) {
   const [tab, setTab] = useState<RankTab>('coin');
 
   usePostFrame(() => {
-    HUD();
+    HUD(true);
     void RankService.getRankList((model) => {
       if (model && mounted.current) {
         setCoinRanking(model.tcoin ?? []);
         setCashRanking(model.income ?? []);
       }
-      HUD();
+      HUD(false);
     });
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
 import { logger } from '@/common/log/logger';
 import { ButtonsList } from '@/common/widget/buttonsList';
@@ -12,7 +13,7 @@ import {
 import { RaidersService } from '@/game/pages/setting/service/raidersService';
 
 export interface SubPageProps {
-  HUD: () => void;
+  HUD: ProgressHUD;
   /** returns to the menu */
   viewCallback: () => void;
   /** shown when true; a hidden sub-page stays built and keeps its state */
@@ -101,14 +102,14 @@ export function RaidersDetail({ HUD, viewCallback, visible }: SubPageProps) {
   const [tab, setTab] = useState<StrategyTab>('basic');
 
   const getRaiders = () => {
-    HUD();
+    HUD(true);
     void RaidersService.getRaidersList((model) => {
       if (model && mounted.current) {
         // A text the reply lacks shows as an empty area.
         setBasic(model.basic ?? '');
         setAdvanced(model.advanced ?? '');
       }
-      HUD();
+      HUD(false);
     });
   };
   useEventLoad('raiders', getRaiders);

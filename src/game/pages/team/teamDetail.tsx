@@ -43,15 +43,15 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
   const qrCodeKey = useRef<HTMLDivElement | null>(null);
 
   const getMyContribution = () => {
-    HUD();
+    HUD(true);
     void TeamService.getMyContribution((model) => {
-      HUD();
+      HUD(false);
       if (model && mounted.current) setContribution(model);
     });
   };
 
   const getTeamList = () => {
-    HUD();
+    HUD(true);
     void TeamService.getTeamList((data) => {
       if (data !== undefined) {
         const lists = decodeReplyData({ code: 200, data }, InvitationListModel.fromJson);
@@ -61,15 +61,15 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
           setEmptyText(EMPTY_TEAM_TEXT);
         }
       }
-      HUD();
+      HUD(false);
     });
   };
 
   const showQRCodeDetail = () => {
     logger.print('点击邀请');
-    HUD();
+    HUD(true);
     void TeamService.getQRCode((model) => {
-      HUD();
+      HUD(false);
       if (!model || !mounted.current) return;
       const url = model.url ?? '';
       if (url !== qrCodeUrl) setQrCodeLoaded(false);
@@ -83,9 +83,9 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
   const changeTabs = (tab: MemberTab) => setMemberTab(tab);
 
   const shareToWeChat = () => {
-    HUD();
+    HUD(true);
     void TeamService.shareImageToWeChat(qrCodeKey, (file, description) => {
-      HUD();
+      HUD(false);
       // The written file itself is the source; the share does not wait for WeChat's answer.
       void weChat
         .shareImage({
@@ -98,7 +98,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
         .catch(() => undefined);
     }).then((handedOver) => {
       // A failed capture never reaches the callback; the overlay shown for it still goes.
-      if (!handedOver) HUD();
+      if (!handedOver) HUD(false);
     });
     logger.print('点击分享微信');
   };

@@ -45,11 +45,11 @@ function BillRecords({ HUD, viewCallback, event, load, justify }: BillRecordsPro
   const pageIndex = useRef(0);
 
   const getDetail = () => {
-    HUD();
+    HUD(true);
     const page = pageIndex.current;
     void load(page, (model) => {
       if (!model) {
-        HUD();
+        HUD(false);
         return;
       }
       // A page without a list counts as a page without entries.
@@ -59,7 +59,7 @@ function BillRecords({ HUD, viewCallback, event, load, justify }: BillRecordsPro
         if (page !== 0) CommonUtils.showErrorMessage({ msg: '没有更多了' });
       }
       if (mounted.current) setRows((shown) => [...(page === 0 ? [] : shown), ...entries]);
-      HUD();
+      HUD(false);
     });
   };
   const latest = useRef(getDetail);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -9,7 +10,7 @@ import { UserInfoService } from '@/game/pages/userInfo/service/userInfoService';
 import { clipboard } from '@/platform/clipboard';
 
 export interface SubPageProps {
-  HUD: () => void;
+  HUD: ProgressHUD;
   viewCallback: () => void;
 }
 
@@ -37,13 +38,13 @@ export function ServerCenter({ HUD, viewCallback }: SubPageProps) {
   const [, setWechat] = useState('');
 
   const getServerCenter = () => {
-    HUD();
+    HUD(true);
     void UserInfoService.ServerCenter((model) => {
       if (model && mounted.current) {
         setQq(model.qq ?? '');
         setWechat(model.wechat ?? '');
       }
-      HUD();
+      HUD(false);
     });
   };
   const load = useRef(getServerCenter);

@@ -145,16 +145,29 @@ describe('UserInfoDetail menu', () => {
   it.each([
     ['code 200 goes to the sign-in page with the stack cleared', { code: 200 }, 1, []],
     ['another code stays with "登出失败"', { code: 500, message: 'x' }, 0, ['error: 登出失败']],
-  ])('退出登录: %s', async (_case, reply, navigations, expected) => {
+  ])('退出登录 tapped twice: %s', async (_case, reply, navigations, expected) => {
     const navigateTo = vi.spyOn(Application.router, 'navigateTo').mockResolvedValue(undefined);
     server.reply('api/v1/logout', reply);
     await openPage();
+    // No overlay covers the button while the first logout is on its way.
+    tap('退出登录');
     tap('退出登录');
     await vi.waitFor(() => expect(requests()).toContain('POST api/v1/logout {}'));
     await vi.waitFor(() => expect(toasts.length + navigateTo.mock.calls.length).toBe(1));
+    expect(requests().filter((r) => r.includes('logout'))).toEqual(['POST api/v1/logout {}']);
     expect(navigateTo.mock.calls).toEqual(navigations ? [['/loginPage', { clearStack: true }]] : []);
     expect(toasts).toEqual(expected);
     expect(HUD).toHaveBeenCalledTimes(2);
+  });
+
+  it('退出登录 can be tried again once a failed logout has answered', async () => {
+    server.reply('api/v1/logout', { code: 500, message: 'x' });
+    await openPage();
+    tap('退出登录');
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 登出失败']));
+    tap('退出登录');
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 登出失败', 'error: 登出失败']));
+    expect(requests().filter((r) => r.includes('logout'))).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { usePostFrame } from '@/common/app/hooks';
+import { useInFlight } from '@/common/app/inFlight';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageText } from '@/common/widget/imageText';
@@ -110,6 +111,8 @@ export default function UserInfoDetail({
   useScreenUtil();
   const userInfo = useBaseUserInfo();
   const cash = useBaseUserCash();
+  // Logout shows no overlay, so nothing else keeps a second tap from sending it again.
+  const loggingOut = useInFlight();
   const [shown, setShown] = useState<{ sonPageName?: SonPageName; mainHidden: boolean }>({
     sonPageName: undefined,
     mainHidden: false,
@@ -133,9 +136,9 @@ export default function UserInfoDetail({
   );
 
   usePostFrame(() => {
-    HUD();
+    HUD(true);
     void UserInfoService.getUserCashInfo((model) => {
-      HUD();
+      HUD(false);
       if (model) cash.initUserCashProvider(model);
     });
   });
@@ -150,9 +153,11 @@ export default function UserInfoDetail({
   };
 
   const logout = () => {
-    void UserInfoService.logout((ok) => {
-      if (ok) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
-    });
+    void loggingOut.run(() =>
+      UserInfoService.logout((ok) => {
+        if (ok) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
+      }),
+    );
   };
 
   const layer = (visible: boolean): CSSProperties => ({

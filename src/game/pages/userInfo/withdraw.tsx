@@ -48,9 +48,9 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
   const cashAmount = cash.cashAmount ?? 0;
 
   const withdraw = (accountText: string, passwordText: string, amountText: string) => {
-    HUD();
+    HUD(true);
     void UserInfoService.withdraw(accountText, amountText, passwordText, (ok) => {
-      HUD();
+      HUD(false);
       if (!ok) return;
       CommonUtils.showSuccessMessage({
         msg: '你已经发起了提现操作,等待工作人员发放,若要修改请在客服中心联系管理员',

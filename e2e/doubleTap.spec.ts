@@ -1,0 +1,371 @@
+import { clearFaults, injectFault, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
+import { MARKET_SELLERS } from '../sandbox/endpoints/market';
+import { expect, test, signInToMainCity, type Locator, type Page } from './fixtures';
+
+// Two taps 30 ms apart on a control that makes the server change something send one request:
+// a second spend of the same coins is the fault this guards against. The reply is held back so the
+// first request is still pending at the second tap.
+test.describe.configure({ mode: 'default' });
+
+const PASSWORD = 'hearthold123';
+const REPLY_DELAY_MS = 1200;
+const GAP_MS = 30;
+
+interface Row {
+  name: string;
+  /** The endpoint the control sends, held back by the sandbox. */
+  endpoint: string;
+  /** Requests of each endpoint the taps may cause in all; the row's own endpoint once by default. */
+  expected?: Record<string, number>;
+  /**
+   * Gets the app to just before the taps. A row that holds its reply back itself returns the
+   * request counts to compare with; otherwise they are read after it and the reply is held here.
+   */
+  prepare(page: Page, baseURL: string): Promise<Record<string, number> | void>;
+  /** The control tapped twice, or the field in which Enter is pressed twice. */
+  control(page: Page): Locator;
+  enter?: boolean;
+  /** Resolves once the first reply has been handled. */
+  settled(page: Page): Promise<void>;
+}
+
+const dialog = (page: Page) => page.locator('.detail-dialog');
+const overlayGone = async (page: Page) => {
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+};
+const confirmButton = (page: Page, question: string, label = '确认') =>
+  page.getByRole('dialog', { name: question }).getByRole('button', { name: label });
+const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text }).first();
+
+async function openBuilding(page: Page, name: string): Promise<void> {
+  await signInToMainCity(page);
+  await page.getByRole('group', { name }).getByRole('button').click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+async function openPage(page: Page, button: string): Promise<void> {
+  await signInToMainCity(page);
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+  await overlayGone(page);
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
+      advert: { durationMs: 100 },
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+async function fillSignIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('用户名:').fill('13800138000');
+  await page.getByPlaceholder('密码:').fill(PASSWORD);
+}
+
+const upgrade = (building: string, question: string): Row => ({
+  name: `upgrade of ${building.replace(' ', '')}`,
+  endpoint: 'api/v1/upgradebuilding',
+  prepare: async (page) => {
+    await openBuilding(page, building);
+    await page.getByRole('button', { name: '升 级' }).click();
+  },
+  control: (page) => confirmButton(page, question),
+  settled: (page) => expect(page.getByText('当前等级 LV 2')).toBeVisible(),
+});
+
+const advert = (building: string): Row => ({
+  name: `advert report of ${building.replace(' ', '')}`,
+  endpoint: 'api/v1/ad/watch',
+  prepare: (page) => openBuilding(page, building),
+  control: (page) => page.locator('.building-page .ad-icon[data-kind="open"]').first(),
+  settled: async (page) => {
+    await expect(page.locator('.building-page .ad-icon[data-kind="watched"]')).toHaveCount(1);
+    await overlayGone(page);
+  },
+});
+
+async function openMarket(page: Page): Promise<void> {
+  await openBuilding(page, '市 场');
+  await overlayGone(page);
+}
+
+async function publishForm(page: Page): Promise<void> {
+  await openMarket(page);
+  await page.getByRole('button', { name: '发布订单' }).click();
+  const form = page.locator('.market-view--sellResource');
+  await form.locator('input').nth(0).fill('40');
+  await form.locator('input').nth(1).fill('12');
+}
+
+async function ownOrder(page: Page): Promise<void> {
+  await publishForm(page);
+  await page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '发布订单成功')).toBeVisible();
+  await overlayGone(page);
+  await page.getByRole('button', { name: '我的订单' }).click();
+  await overlayGone(page);
+  await page.locator('.market-view--myTrade').getByRole('button', { name: '取 消' }).click();
+}
+
+const ROWS: Row[] = [
+  upgrade('主 城', '您确认要升级主城么?'),
+  upgrade('农 场', '您确认要升级农场么?'),
+  upgrade('伐木场', '您确认要升级伐木场么?'),
+  upgrade('采石场', '您确认要升级采石场么?'),
+  advert('农 场'),
+  advert('伐木场'),
+  advert('采石场'),
+  {
+    name: 'coin collection',
+    endpoint: 'api/v1/mainbuild/tcoin/fetch',
+    prepare: async (page, baseURL) => {
+      await putCoinsWaiting(baseURL, 40);
+      await signInToMainCity(page);
+    },
+    control: (page) => page.getByRole('group', { name: '主 城' }).getByRole('button'),
+    settled: async (page) => {
+      await expect(page.getByTestId('resource-bar')).toHaveText('540300300');
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'hero purchase',
+    endpoint: 'api/v1/hero/buy',
+    prepare: async (page) => {
+      await openBuilding(page, '英雄祭坛');
+      await expect(page.getByText('价格:200金币')).toBeVisible();
+      await page
+        .locator('.hero-altar-item')
+        .filter({ hasText: '战士' })
+        .getByRole('button', { name: '购 买' })
+        .click();
+    },
+    control: (page) => page.getByRole('dialog').getByRole('button', { name: '确认' }),
+    settled: (page) => expect(toast(page, '英雄购买成功')).toBeVisible(),
+  },
+  {
+    name: 'market buy',
+    endpoint: 'api/v1/market/buy',
+    prepare: async (page) => {
+      await openMarket(page);
+      await page
+        .locator('.market-view--wood .market-bid-item')
+        .first()
+        .getByRole('button', { name: '购 买' })
+        .click();
+    },
+    control: (page) => confirmButton(page, '您确认购买木材么?'),
+    settled: (page) => expect(toast(page, '购买成功')).toBeVisible(),
+  },
+  {
+    name: 'market publish',
+    endpoint: 'api/v1/market/sell',
+    prepare: publishForm,
+    control: (page) => page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }),
+    settled: async (page) => {
+      await expect(toast(page, '发布订单成功')).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  {
+    name: 'market cancel',
+    endpoint: 'api/v1/market/cancel',
+    prepare: ownOrder,
+    control: (page) => confirmButton(page, '您确定取消订单么?', '确定'),
+    settled: (page) => expect(toast(page, '取消订单成功')).toBeVisible(),
+  },
+  {
+    name: 'coin gift',
+    endpoint: 'api/v1/account/sendtcoin',
+    prepare: async (page) => {
+      const receiver = MARKET_SELLERS[0];
+      await openMarket(page);
+      await page.getByRole('button', { name: '金币' }).click();
+      await page.getByPlaceholder('用户手机号码').fill(receiver.telephone);
+      await page.getByRole('button', { name: '搜索' }).click();
+      await page.getByRole('button', { name: `用户: ${receiver.displayname}` }).click();
+      await page.getByLabel('赠送数量').fill('25');
+      await page.getByLabel('密码').fill(PASSWORD);
+      await page.getByRole('button', { name: '确 定' }).click();
+    },
+    control: (page) => confirmButton(page, '您确认要赠送金币么?'),
+    settled: (page) => expect(toast(page, '发送成功')).toBeVisible(),
+  },
+  {
+    name: 'contribution purchase',
+    endpoint: 'api/v1/contribution/buy',
+    prepare: async (page) => {
+      await openPage(page, '贡献值');
+      await page.getByRole('button', { name: '兑换', exact: true }).click();
+      await overlayGone(page);
+      await page.getByRole('button', { name: '兑换贡献值' }).click();
+      await page.getByPlaceholder('输入金币数量').fill('10');
+      await page.getByRole('button', { name: '确 定' }).click();
+    },
+    control: (page) => confirmButton(page, '您确认通过金币兑换贡献值么?'),
+    settled: (page) => expect(toast(page, '兑换贡献值成功')).toBeVisible(),
+  },
+  {
+    name: 'contribution exchange',
+    endpoint: 'api/v1/contribution/exchange',
+    prepare: async (page) => {
+      await openPage(page, '贡献值');
+      await page.getByRole('button', { name: '兑换', exact: true }).click();
+      await overlayGone(page);
+      await page.getByRole('button', { name: '兑换金币' }).click();
+      await page.locator('.exchange-coin-item').first().getByRole('button', { name: '兑 换' }).click();
+    },
+    control: (page) => confirmButton(page, '您确认通过贡献值兑换金币么?'),
+    settled: (page) => expect(toast(page, '贡献值兑换金币成功')).toBeVisible(),
+  },
+  {
+    name: 'withdrawal',
+    endpoint: 'api/v1/account/withdraw',
+    prepare: async (page) => {
+      await openPage(page, '个人信息');
+      await page.getByRole('button', { name: '提 现' }).click();
+      const form = page.locator('.user-info-detail__withdraw');
+      await form.getByPlaceholder('支付宝账号:').fill('pay@example.com');
+      await form.getByPlaceholder(/^金额/).fill('120');
+      await form.getByPlaceholder('密码:').fill(PASSWORD);
+      await form.getByRole('button', { name: '确 定' }).click();
+    },
+    control: (page) => confirmButton(page, '您确认要发起提现操作么?'),
+    settled: (page) => expect(toast(page, '你已经发起了提现操作,等待工作人员发放')).toBeVisible(),
+  },
+  {
+    name: 'logout',
+    endpoint: 'api/v1/logout',
+    prepare: (page) => openPage(page, '个人信息'),
+    control: (page) => page.getByRole('button', { name: '退出登录' }),
+    settled: (page) => expect(page.getByTestId('login-page')).toBeVisible(),
+  },
+  {
+    name: 'account sign-in, tapped',
+    endpoint: 'api/v1/accountlogin',
+    prepare: async (page) => {
+      await openSignIn(page);
+      await fillSignIn(page);
+    },
+    control: (page) => page.getByRole('button', { name: '登 录' }),
+    settled: (page) => expect(page.getByTestId('main-page')).toBeVisible(),
+  },
+  {
+    name: 'account sign-in, Enter in the password field',
+    endpoint: 'api/v1/accountlogin',
+    prepare: async (page) => {
+      await openSignIn(page);
+      await fillSignIn(page);
+    },
+    control: (page) => page.getByPlaceholder('密码:'),
+    enter: true,
+    settled: (page) => expect(page.getByTestId('main-page')).toBeVisible(),
+  },
+  {
+    name: 'WeChat sign-in',
+    endpoint: 'api/v1/login',
+    prepare: openSignIn,
+    control: (page) => page.getByRole('button', { name: '微信登录' }),
+    settled: async (page) => {
+      await expect(page.getByPlaceholder('电话:')).toBeVisible();
+      await overlayGone(page);
+    },
+  },
+  {
+    // Nothing is tapped to start it; a sign-in typed while it is pending must not go out beside it.
+    name: 'automatic sign-in with the stored token, Enter in the password field',
+    endpoint: 'api/v1/user',
+    expected: { 'api/v1/user': 1, 'api/v1/accountlogin': 0 },
+    prepare: async (page, baseURL) => {
+      await signInToMainCity(page);
+      const before = await counts(baseURL);
+      await injectFault(baseURL, { endpoint: 'api/v1/user', delayMs: REPLY_DELAY_MS, times: 1 });
+      await page.reload();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await expect
+        .poll(async () => ((await counts(baseURL))['api/v1/user'] ?? 0) - (before['api/v1/user'] ?? 0))
+        .toBe(1);
+      await fillSignIn(page);
+      return before;
+    },
+    control: (page) => page.getByPlaceholder('密码:'),
+    enter: true,
+    settled: (page) => expect(page.getByTestId('main-page')).toBeVisible(),
+  },
+  {
+    name: 'registration',
+    endpoint: 'api/v1/userinfo',
+    prepare: async (page) => {
+      await openSignIn(page);
+      await page.getByRole('button', { name: '微信登录' }).click();
+      await expect(page.getByPlaceholder('电话:')).toBeVisible();
+      await page.getByPlaceholder('账号:').fill('doubletap');
+      await page.getByPlaceholder('密码:', { exact: true }).fill('pw-123');
+      await page.getByPlaceholder('确认密码:').fill('pw-123');
+      await page.getByPlaceholder('姓名:').fill('张三');
+      await page.getByPlaceholder('电话:').fill('13800138009');
+    },
+    control: (page) => page.getByRole('button', { name: '注册账号' }),
+    settled: (page) => expect(page.getByTestId('main-page')).toBeVisible(),
+  },
+];
+
+async function counts(baseURL: string): Promise<Record<string, number>> {
+  return (await sandboxState(baseURL)).requestCounts;
+}
+
+/** Two real taps at the control's centre: the second lands on whatever covers that spot by then. */
+async function doubleTap(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(GAP_MS);
+  await page.mouse.click(x, y);
+}
+
+async function doubleEnter(page: Page, field: Locator): Promise<void> {
+  await field.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(GAP_MS);
+  await page.keyboard.press('Enter');
+}
+
+test.beforeEach(async ({ baseURL }) => {
+  await resetSandbox(baseURL ?? '');
+});
+
+test.afterEach(async ({ baseURL }) => {
+  await clearFaults(baseURL ?? '');
+});
+
+for (const row of ROWS) {
+  test(`${row.name}: two taps ${GAP_MS} ms apart send one ${row.endpoint}`, async ({ page, baseURL }) => {
+    const base = baseURL ?? '';
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    const baseline = await row.prepare(page, base);
+
+    const expected = row.expected ?? { [row.endpoint]: 1 };
+    const before = baseline ?? (await counts(base));
+    if (!baseline) {
+      await injectFault(base, { endpoint: row.endpoint, delayMs: REPLY_DELAY_MS, times: 2 });
+    }
+    const control = row.control(page);
+    await expect(control).toBeVisible();
+    if (row.enter) await doubleEnter(page, control);
+    else await doubleTap(page, control);
+
+    await row.settled(page);
+    const after = await counts(base);
+    const sent = Object.fromEntries(
+      Object.keys(expected).map((endpoint) => [endpoint, (after[endpoint] ?? 0) - (before[endpoint] ?? 0)]),
+    );
+    expect(sent).toEqual(expected);
+    expect(uncaught).toEqual([]);
+  });
+}

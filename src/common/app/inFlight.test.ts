@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { InFlight } from '@/common/app/inFlight';
+
+function deferred() {
+  let resolve: () => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('InFlight', () => {
+  it('refuses a second start until the first task has answered, then starts again', async () => {
+    const guard = new InFlight();
+    const first = deferred();
+    const started: string[] = [];
+    const running = guard.run(() => (started.push('first'), first.promise));
+    await guard.run(() => (started.push('second'), Promise.resolve()));
+    expect(guard.busy).toBe(true);
+
+    first.resolve();
+    await running;
+    expect(guard.busy).toBe(false);
+    await guard.run(() => (started.push('third'), Promise.resolve()));
+    expect(started).toEqual(['first', 'third']);
+  });
+
+  it('a failed task frees the guard and its error still reaches the caller', async () => {
+    const guard = new InFlight();
+    const first = deferred();
+    const running = guard.run(() => first.promise);
+    first.reject(new Error('gone'));
+    await expect(running).rejects.toThrow('gone');
+    expect(guard.busy).toBe(false);
+  });
+
+  it('a task that throws before it has a promise frees the guard at once', () => {
+    const guard = new InFlight();
+    expect(() =>
+      guard.run(() => {
+        throw new Error('broken');
+      }),
+    ).toThrow('broken');
+    expect(guard.busy).toBe(false);
+  });
+});
