@@ -116,6 +116,7 @@ test('sign-in, a refresh with the token, a feature page and the shared QR code, 
       {
         imagePath: 'temp:/二维码截图.png',
         thumbnailPath: 'temp:/二维码截图.png',
+        suffix: '.jpeg',
         scene: 'session',
         description: '二维码截图',
       },

@@ -34,7 +34,7 @@ export async function startCrossOriginServers(): Promise<CrossOriginServers> {
   const pictureRequests: CrossOriginServers['pictureRequests'] = [];
   const server = createServer(
     withCors((req, res, next) => {
-      const path = req.url ?? '';
+      const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
       if (path.startsWith('/images/')) pictureRequests.push({ path, origin: req.headers.origin ?? null });
       sandbox.handle(req, res, next);
     }, allowedOrigins),
