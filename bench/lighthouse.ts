@@ -34,6 +34,8 @@ async function debuggingPort(child: ChildProcess): Promise<number> {
       const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
       if (match) {
         child.stderr?.off('data', onData);
+        // Keep reading, or a full pipe would stall the browser.
+        child.stderr?.resume();
         resolve(Number(match[1]));
       }
     };
@@ -65,10 +67,14 @@ export async function launchChromium(executable: string): Promise<Chromium> {
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  // The run can end at its time limit with process.exit; the browser must not outlive it.
+  const killOnExit = () => child.kill();
+  process.once('exit', killOnExit);
   const port = await debuggingPort(child);
   return {
     port,
     stop: async () => {
+      process.off('exit', killOnExit);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill();
