@@ -309,7 +309,7 @@ async function signInTiming(browser: Browser, url: string): Promise<SignInTiming
           .map((img) => img.currentSrc)
           .filter((src) => src.includes('/resource/images/')),
       );
-      // The latest entry of a picture is the one that filled the image (an earlier preload counts too).
+      // A picture preloaded before the tap keeps the entry of its preload: it was there in time.
       const imagesAt = Math.max(
         0,
         ...resources.filter((entry) => pictures.has(entry.name)).map((entry) => entry.responseEnd),
