@@ -1,10 +1,12 @@
-// Renders every art/*.svg to public/resource/images/<same name>.png.
-// Run with: npx tsx art/render.ts
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+// Renders every art/*.svg to public/resource/images/<same name>.png, optimised (see optimise.ts);
+// stops with an error when an optimised picture would not look like its render.
+// Run with: npm run art
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromiumPath';
+import { looksTheSame, optimisePng } from './optimise';
 
 const artDir = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(artDir, '..', 'public', 'resource', 'images');
@@ -20,6 +22,8 @@ function svgSize(svg: string, file: string): { width: number; height: number } {
   return { width, height };
 }
 
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
 async function main(): Promise<void> {
   const files = readdirSync(artDir)
     .filter((name) => name.endsWith('.svg'))
@@ -30,6 +34,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
+    let renderedBytes = 0;
+    let writtenBytes = 0;
     for (const file of files) {
       const svg = readFileSync(join(artDir, file), 'utf8');
       const { width, height } = svgSize(svg, file);
@@ -39,9 +45,19 @@ async function main(): Promise<void> {
           `svg{display:block}</style></head><body>${svg}</body></html>`,
       );
       const target = join(outDir, file.replace(/\.svg$/, '.png'));
-      await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-      console.log(`${file} -> ${target} (${width}x${height})`);
+      const full = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      const optimised = await optimisePng(full);
+      if (!looksTheSame(optimised.difference)) throw new Error(`${file}: the optimised PNG looks different`);
+      writeFileSync(target, optimised.png);
+      renderedBytes += full.length;
+      writtenBytes += optimised.png.length;
+      const { max, mean } = optimised.difference;
+      console.log(
+        `${file} -> ${target} (${width}x${height}, ${optimised.kind}, ${kb(full.length)} -> ${kb(optimised.png.length)}, ` +
+          `pixel difference max ${max.toFixed(1)}, mean ${mean.toFixed(3)})`,
+      );
     }
+    console.log(`${files.length} images, ${kb(renderedBytes)} rendered -> ${kb(writtenBytes)} written`);
   } finally {
     await browser.close();
   }

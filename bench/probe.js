@@ -8,6 +8,7 @@
     longTasks: [],
     inflight: 0,
     tapAt: null,
+    mainAttachedAt: null,
     mainPaintedAt: null,
     // Profile build only: the dividend timer's callbacks, the tick that is waiting for its commit,
     // and one record per React commit.
@@ -67,6 +68,7 @@
   const observer = new MutationObserver(() => {
     if (bench.mainPaintedAt !== null || !document.querySelector('[data-testid="main-page"]')) return;
     observer.disconnect();
+    bench.mainAttachedAt = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {

@@ -16,6 +16,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, mergeConfig, preview, type InlineConfig, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { resetSandbox } from '../sandbox/client';
+import { launchChromium, lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { profileBuild } from './profileBuild';
 import {
   formatTable,
@@ -26,6 +27,7 @@ import {
   kb,
   median,
   ms,
+  unusedCharacters,
   type HeapSnapshot,
   type Manifest,
   type TableRow,
@@ -90,6 +92,16 @@ const FEATURE_PAGES = [
     opener: 'button:has(img[src="resource/images/dividend.png"])',
   },
   { childName: 'announcementDetail', title: 'announcement', opener: 'button[aria-label="公告"]' },
+  {
+    childName: 'marketDetail',
+    title: 'market',
+    opener: 'button:has(> img[src="resource/images/marketBuilding.png"])',
+  },
+  { childName: 'contributionDetail', title: 'contribution', opener: 'button[aria-label="贡献值"]' },
+  { childName: 'userInfoDetail', title: 'user info', opener: 'button[aria-label="个人信息"]' },
+  { childName: 'teamDetail', title: 'team', opener: 'button[aria-label="团队"]' },
+  { childName: 'rankDetail', title: 'rank', opener: 'button[aria-label="排行榜"]' },
+  { childName: 'settingDetail', title: 'setting (必 读)', opener: 'button[aria-label="必读"]' },
 ] as const;
 
 /** The components of the dividend card: the only ones a dividend tick should re-render. */
@@ -204,6 +216,7 @@ declare global {
       longTasks: { start: number; duration: number }[];
       inflight: number;
       tapAt: number | null;
+      mainAttachedAt: number | null;
       mainPaintedAt: number | null;
       commits: {
         tick: number | null;
@@ -255,6 +268,14 @@ async function coldStart(browser: Browser, url: string, floor: boolean): Promise
 interface SignInTiming {
   total: number;
   server: number;
+  /** From the tap to the sign-in reply, its server time left out. */
+  reply: number;
+  /** Scripts that arrived after the reply and before the main city was in the document. */
+  code: number;
+  /** From the reply, or the last of those scripts, to the main city painted. */
+  render: number;
+  /** The main city's pictures that arrived after it was painted (0 when all were there). */
+  imagesAfterPaint: number;
 }
 
 async function signInTiming(browser: Browser, url: string): Promise<SignInTiming> {
@@ -262,17 +283,44 @@ async function signInTiming(browser: Browser, url: string): Promise<SignInTiming
   const { context, page } = await openPage(browser, { probe: { watch: true } });
   try {
     await signIn(page, url);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="main-page"] img')].every(
+        (img) => img.complete,
+      ),
+    );
     return await page.evaluate(() => {
       const bench = window.__BENCH__!;
-      const request = performance
-        .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('/api/v1/accountlogin')) as
-        PerformanceResourceTiming | undefined;
-      if (!request || bench.tapAt === null || bench.mainPaintedAt === null)
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const request = resources.find((entry) => entry.name.endsWith('/api/v1/accountlogin'));
+      const { tapAt, mainAttachedAt, mainPaintedAt } = bench;
+      if (!request || tapAt === null || mainAttachedAt === null || mainPaintedAt === null)
         throw new Error('sign-in not timed');
+      const server = request.responseStart - request.requestStart;
+      const replyAt = request.responseEnd;
+      const codeAt = Math.max(
+        replyAt,
+        ...resources
+          .filter((entry) => /\.js(\?|$)/.test(entry.name))
+          .map((entry) => entry.responseEnd)
+          .filter((end) => end > replyAt && end <= mainAttachedAt),
+      );
+      const pictures = new Set(
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="main-page"] img')]
+          .map((img) => img.currentSrc)
+          .filter((src) => src.includes('/resource/images/')),
+      );
+      // A picture preloaded before the tap keeps the entry of its preload: it was there in time.
+      const imagesAt = Math.max(
+        0,
+        ...resources.filter((entry) => pictures.has(entry.name)).map((entry) => entry.responseEnd),
+      );
       return {
-        total: bench.mainPaintedAt - bench.tapAt,
-        server: request.responseStart - request.requestStart,
+        total: mainPaintedAt - tapAt,
+        server,
+        reply: replyAt - tapAt - server,
+        code: codeAt - replyAt,
+        render: mainPaintedAt - codeAt,
+        imagesAfterPaint: Math.max(0, imagesAt - mainPaintedAt),
       };
     });
   } finally {
@@ -413,6 +461,80 @@ async function dividendTicks(browser: Browser, url: string): Promise<TickResult>
   return result;
 }
 
+interface UnusedAtStart {
+  /** Per initial file: gzip KB, and the part of it that never ran, scaled to gzip. */
+  files: { file: string; kb: number; unusedKb: number }[];
+  unusedKb: number;
+  /** Scripts loaded on top of the initial ones by the time sign-in is shown. */
+  laterFiles: string[];
+  laterKb: number;
+}
+
+/**
+ * V8's coverage from the navigation until the sign-in page is shown and the network is
+ * quiet: the initial scripts' code that the welcome and sign-in pages did not run.
+ */
+async function unusedAtStart(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  initial: string[],
+): Promise<UnusedAtStart> {
+  const { context, page, cdp } = await openPage(browser, { throttle: false, probe: { watch: true } });
+  try {
+    // Function granularity, as Lighthouse's "unused JavaScript" counts it.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+    await page.goto(`${url}/`);
+    await page.getByTestId('login-page').waitFor({ state: 'attached' });
+    await settle(page);
+    const coverage = (await cdp.send('Profiler.takePreciseCoverage')).result;
+    await cdp.send('Profiler.stopPreciseCoverage');
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
+        .filter((path) => path.endsWith('.js')),
+    );
+    const files = initial.map((file) => {
+      const source = readFileSync(join(outDir, file), 'utf8');
+      const ran = coverage.filter((entry) => entry.url === `${url}/${file}`);
+      // A module evaluated once has one entry; an initial file that never ran has none.
+      const unused = Math.min(
+        ...ran.map((entry) => unusedCharacters(source.length, entry.functions)),
+        source.length,
+      );
+      const size = gzipKb(source);
+      return { file, kb: size, unusedKb: (size * unused) / source.length };
+    });
+    const laterFiles = [...new Set(loaded)].filter((file) => !initial.includes(file)).sort();
+    return {
+      files,
+      unusedKb: files.reduce((sum, file) => sum + file.unusedKb, 0),
+      laterFiles,
+      laterKb: laterFiles.reduce((sum, file) => sum + gzipKb(readFileSync(join(outDir, file))), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    // A fresh browser each time: nothing the last run stored can speed up this one.
+    const browser = await launchChromium(chromiumPath());
+    try {
+      const run = await lighthouseRun(`${url}/`, browser.port);
+      for (const problem of run.problems) console.warn(`  Lighthouse: ${problem}`);
+      runs.push(run);
+    } finally {
+      await browser.stop();
+    }
+  }
+  return runs;
+}
+
 // ---------------------------------------------------------------- the run
 
 function initialJavaScript(outDir: string): { initialKb: number; allKb: number; files: string[] } {
@@ -480,6 +602,12 @@ async function main(): Promise<void> {
       appRuns.push(await coldStart(browser, app.url, false));
     }
 
+    console.log(`unused JavaScript at start (coverage)…`);
+    const unused = await unusedAtStart(browser, app.url, appOut, js.files);
+
+    console.log(`Lighthouse (mobile) of the start page, ${RUNS} runs…`);
+    const lighthouse = await lighthouseRuns(app.url);
+
     console.log(`sign-in, ${RUNS} runs…`);
     const signIns: SignInTiming[] = [];
     for (let i = 0; i < RUNS; i += 1) signIns.push(await signInTiming(browser, app.url));
@@ -510,16 +638,34 @@ async function main(): Promise<void> {
         check: `longest ${ms(median(appRuns.map((r) => r.longestTask)))}`,
       },
       {
+        figure: 'Lighthouse mobile: start page',
+        value: `score ${median(lighthouse.map((r) => r.score))}`,
+        reference: `FCP ${ms(median(lighthouse.map((r) => r.fcp)))}, LCP ${ms(median(lighthouse.map((r) => r.lcp)))}`,
+        check: `TBT ${ms(median(lighthouse.map((r) => r.tbt)))}, CLS ${median(lighthouse.map((r) => r.cls)).toFixed(3)}`,
+      },
+      {
         figure: 'initial JavaScript, gzip',
         value: kb(js.initialKb),
         reference: `${kb(js.allKb)} (all chunks)`,
         check: `${js.files.length} file${js.files.length === 1 ? '' : 's'}, ${((100 * js.initialKb) / js.allKb).toFixed(0)} %`,
       },
       {
+        figure: 'unused JavaScript at start, gzip',
+        value: `${kb(unused.unusedKb)} of the initial ${kb(js.initialKb)}`,
+        reference: `+${kb(unused.laterKb)} in ${unused.laterFiles.length} later file${unused.laterFiles.length === 1 ? '' : 's'} by sign-in`,
+        check: `Lighthouse: ${kb(median(lighthouse.map((r) => r.unusedJsKb)))} of ${kb(median(lighthouse.map((r) => r.scriptKb)))}`,
+      },
+      {
         figure: 'sign-in: tap "登 录" to main city painted',
         value: `${ms(signInClient)} (client)`,
         reference: `${ms(signInTotal)} total, ${ms(signInServer)} server`,
         check: 'server time subtracted',
+      },
+      {
+        figure: 'sign-in: where the client time goes',
+        value: `reply ${ms(median(signIns.map((r) => r.reply)))}, code ${ms(median(signIns.map((r) => r.code)))}`,
+        reference: `render ${ms(median(signIns.map((r) => r.render)))}`,
+        check: `images +${ms(median(signIns.map((r) => r.imagesAfterPaint)))} after the paint`,
       },
     ];
     for (const loop of loops) {
@@ -586,6 +732,8 @@ async function main(): Promise<void> {
           raw: {
             coldStart: { app: appRuns, floor: floorRuns },
             initialJavaScript: js,
+            unusedAtStart: unused,
+            lighthouse,
             signIn: signIns,
             pages: loops,
             dividendTick: ticks,

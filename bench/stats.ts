@@ -110,3 +110,22 @@ export function heapObjectBytes(heap: HeapSnapshot): number {
   }
   return bytes;
 }
+
+/** One function of V8's coverage (Profiler.takePreciseCoverage), offsets in characters. */
+export interface CoveredFunction {
+  ranges: { startOffset: number; endOffset: number; count: number }[];
+}
+
+/**
+ * Characters of a script that never ran. V8 gives each function its whole range first and the
+ * blocks inside it after; a range nested in another overrides it, whatever function it is listed in.
+ */
+export function unusedCharacters(length: number, functions: readonly CoveredFunction[]): number {
+  const ranges = functions
+    .flatMap((fn) => fn.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  // Nothing listed means the script was loaded but never run.
+  const used = new Uint8Array(length);
+  for (const range of ranges) used.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+  return used.reduce((unused, flag) => unused + (flag === 0 ? 1 : 0), 0);
+}
