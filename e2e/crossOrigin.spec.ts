@@ -23,31 +23,28 @@ test.beforeEach(() => {
 });
 
 interface Watch {
-  /** `securitypolicyviolation` events seen in the page, as "directive blocked-URI". */
-  violations(): Promise<string[]>;
+  /** `securitypolicyviolation` events of every document the page showed, as "directive blocked-URI". */
+  violations: string[];
   /** Console lines and page errors that speak of the page policy. */
   policyMessages: string[];
 }
 
-/** Records every policy violation from the first script on, and the console's policy messages. */
+/** Records every policy violation from the first script on, across reloads, and the console's policy messages. */
 async function watchPolicy(page: Page): Promise<Watch> {
+  const watch: Watch = { violations: [], policyMessages: [] };
+  await page.exposeFunction('__reportViolation', (line: string) => watch.violations.push(line));
   await page.addInitScript(() => {
-    const found: string[] = [];
-    (window as unknown as { __violations: string[] }).__violations = found;
+    const report = (window as unknown as { __reportViolation: (line: string) => void }).__reportViolation;
     document.addEventListener('securitypolicyviolation', (event) =>
-      found.push(`${event.violatedDirective} ${event.blockedURI}`),
+      report(`${event.violatedDirective} ${event.blockedURI}`),
     );
   });
-  const policyMessages: string[] = [];
   const note = (text: string) => {
-    if (/Content Security Policy|Refused to/i.test(text)) policyMessages.push(text);
+    if (/Content Security Policy|Refused to/i.test(text)) watch.policyMessages.push(text);
   };
   page.on('console', (message) => note(message.text()));
   page.on('pageerror', (error) => note(error.message));
-  return {
-    violations: () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations),
-    policyMessages,
-  };
+  return watch;
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -128,7 +125,7 @@ test('sign-in, a refresh with the token, a feature page and the shared QR code, 
     new Set(servers.pictureRequests.filter((r) => r.path === path).map((r) => r.origin));
   expect(origins('/images/invitation-qr-code')).toEqual(new Set([servers.appOrigin]));
   expect(origins('/images/avatar')).toEqual(new Set([null]));
-  expect(await watch.violations()).toEqual([]);
+  expect(watch.violations).toEqual([]);
   expect(watch.policyMessages).toEqual([]);
 });
 
@@ -163,7 +160,7 @@ test('the page policy refuses every origin but its own and the server', async ({
   expect(outcome).toEqual({ server: 'status 200', other: 'refused', otherImage: 'refused' });
   // Reported once by the page's meta policy and once by the host's header policy.
   await expect
-    .poll(async () => [...new Set(await watch.violations())])
+    .poll(() => [...new Set(watch.violations)])
     .toEqual([`connect-src ${other}/api/v1/rule`, `img-src ${other}/images/avatar`]);
 });
 
