@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxUnderTest } from '../testServer.ts';
 import { INVITATION_QR_CODE, SEEDED_APPRENTICES, SEEDED_GRAND_APPRENTICES, TEAM_TODAY } from './team.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-});
-
-async function call(path: string, authorization: string) {
-  const response = await fetch(`${base}/${path}`, { headers: { Authorization: authorization } });
-  return (await response.json()) as { code: number; data: Record<string, unknown> };
-}
+const { sandbox, call: send } = sandboxUnderTest();
+const call = (path: string, authorization: string) =>
+  send<Record<string, unknown>>(path, undefined, authorization);
 
 describe('team endpoints', () => {
   it('the seeded player has a team, contribution figures and a QR code', async () => {
