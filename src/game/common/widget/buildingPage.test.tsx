@@ -11,7 +11,7 @@ import {
   TOP_LEVEL_MESSAGE,
   UNREACHED_COLOR,
 } from '@/game/common/widget/buildingPage';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import FarmDetail from '@/game/pages/farm/farmDetail';
 import MainBuildingDetail from '@/game/pages/mainBuilding/mainBuildingDetail';
 import SawmillDetail from '@/game/pages/sawmill/sawmillDetail';

@@ -14,14 +14,8 @@ import { logger } from '@/common/log/logger';
 import { ImageButton } from '@/common/widget/imageButton';
 import { ProgressOverlay } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { Application } from '@/game/route/application';
-
-/** What a hosted page is given; the title callbacks only where its table row says so. */
-export interface DetailPageProps {
-  HUD: () => void;
-  changeTitleCallback?: (title: string) => void;
-  displayOriginalTitleCallback?: () => void;
-}
 
 export interface DetailPageEntry {
   load: () => Promise<{ default: ComponentType<DetailPageProps> }>;

@@ -10,7 +10,7 @@ import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import { BaseResourceModel } from '@/game/common/model/baseResourceModel';
 import { Global } from '@/game/common/model/global';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { TabbedPanel } from '@/game/common/widget/tabbedPanel';
 import { ExchangeCoinItem } from '@/game/pages/contribution/ExchangeCoinItem';
 import { ContributionHttpRequestEvent } from '@/game/pages/contribution/event/contributionEventBus';

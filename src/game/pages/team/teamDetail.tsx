@@ -7,7 +7,7 @@ import { ImageButton } from '@/common/widget/imageButton';
 import { RefreshList } from '@/common/widget/refreshList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { decodeReplyData } from '@/game/common/service/replyData';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { TabbedPanel } from '@/game/common/widget/tabbedPanel';
 import { TeamHttpRequestEvent } from '@/game/pages/team/event/teamEventBus';
 import { InvitationListModel, type InvitationModel } from '@/game/pages/team/model/invitationListModel';
