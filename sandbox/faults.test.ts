@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { type Server, createServer, get } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { injectFault, resetSandbox } from './client.ts';
+import { get } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { injectFault } from './client.ts';
 import { GAME_RULES } from './endpoints/rule.ts';
 import { success } from './reply.ts';
-import { type Sandbox, createSandbox } from './server.ts';
+import { sandboxUnderTest } from './testServer.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-});
+const sandboxServer = sandboxUnderTest();
 
 /** What a client gets of the rules: the announced length, the bytes, and whether the reply was cut off. */
 function readRule(): Promise<{ status: number; announced: number; text: string; cut: boolean }> {
   return new Promise((resolve, reject) => {
-    get(`${base}/api/v1/rule`, (res) => {
+    get(`${sandboxServer.base}/api/v1/rule`, (res) => {
       const chunks: Buffer[] = [];
       const done = (cut: boolean) =>
         resolve({
@@ -64,7 +46,7 @@ describe('a truncated reply', () => {
       status: 502,
     },
   ])('$kind is announced whole, sent in part, then dropped', async ({ fault, whole, status }) => {
-    await injectFault(base, { endpoint: 'api/v1/rule', times: 1, ...fault });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', times: 1, ...fault });
     const reply = await readRule();
     expect(reply).toEqual({
       status,
@@ -77,12 +59,12 @@ describe('a truncated reply', () => {
   });
 
   it('cut at zero bytes sends the headers and nothing else', async () => {
-    await injectFault(base, { endpoint: 'api/v1/rule', truncateAt: 0, times: 1 });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', truncateAt: 0, times: 1 });
     expect(await readRule()).toMatchObject({ status: 200, text: '', cut: true });
   });
 
   it.each([-1, 1.5, '3'])('refuses truncateAt %j', async (truncateAt) => {
-    const response = await fetch(`${base}/__sandbox/fault`, {
+    const response = await fetch(`${sandboxServer.base}/__sandbox/fault`, {
       method: 'POST',
       body: JSON.stringify({ endpoint: 'api/v1/rule', truncateAt }),
     });

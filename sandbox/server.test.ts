@@ -1,39 +1,20 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clearFaults, injectFault, resetSandbox, sandboxState } from './client.ts';
 import { playerOf, withPlayer } from './endpoint.ts';
 import { GAME_RULES } from './endpoints/rule.ts';
 import { MAX_BODY_BYTES, success } from './reply.ts';
-import { type Sandbox, createSandbox } from './server.ts';
+import { createSandbox } from './server.ts';
+import { TEST_SETTINGS, sandboxUnderTest } from './testServer.ts';
 
-const settings = { account: '13900000000', password: 'secret-pass' };
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
+const settings = TEST_SETTINGS;
+// Outside the sandbox's prefixes the request goes to `next`, as Vite's own pages would.
+const sandboxServer = sandboxUnderTest({ next: (res) => res.writeHead(299).end('next') });
+const { sandbox } = sandboxServer;
 
-beforeAll(async () => {
-  sandbox = createSandbox({ settings });
-  // Outside the sandbox's prefixes the request goes to `next`, as Vite's own pages would.
-  server = createServer((req, res) =>
-    sandbox.handle(req, res, () => {
-      res.writeHead(299).end('next');
-    }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-});
-
-const rule = () => fetch(`${base}/api/v1/rule`);
+const rule = () => fetch(`${sandboxServer.base}/api/v1/rule`);
 
 async function ruleText(): Promise<{ status: number; text: string }> {
   const response = await rule();
@@ -168,7 +149,7 @@ describe('faults', () => {
       body: { code: 500, message: 'sandbox fault', data: null },
     },
   ])('$kind', async ({ fault, status, body, text }) => {
-    await injectFault(base, { endpoint: 'api/v1/rule', ...fault });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', ...fault });
     const started = Date.now();
     const reply = await ruleText();
     expect(reply.status).toBe(status);
@@ -179,21 +160,21 @@ describe('faults', () => {
   });
 
   it('applies a counted fault that many times, then the next fault, then the real reply', async () => {
-    await injectFault(base, { endpoint: 'api/v1/rule', code: 1, times: 2 });
-    await injectFault(base, { endpoint: 'api/v1/rule', httpStatus: 500, times: 1 });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', code: 1, times: 2 });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', httpStatus: 500, times: 1 });
     const replies = [];
     for (let i = 0; i < 4; i++) {
       const { status, text } = await ruleText();
       replies.push(status === 200 ? (JSON.parse(text) as { code: number }).code : `HTTP ${status}`);
     }
     expect(replies).toEqual([1, 1, 'HTTP 500', 200]);
-    expect((await sandboxState(base)).faults).toEqual([]);
+    expect((await sandboxState(sandboxServer.base)).faults).toEqual([]);
   });
 
   it('keeps a fault without a count until cleared', async () => {
-    await injectFault(base, { endpoint: 'api/v1/rule', httpStatus: 500 });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', httpStatus: 500 });
     for (let i = 0; i < 3; i++) expect((await rule()).status).toBe(500);
-    await clearFaults(base);
+    await clearFaults(sandboxServer.base);
     expect(await ruleText()).toEqual({ status: 200, text: normalRule });
   });
 
@@ -217,9 +198,9 @@ describe('faults', () => {
       body: JSON.stringify({ endpoint: 'api/v1/rule', body: 'x'.repeat(MAX_BODY_BYTES) }),
     },
   ])('refuses a fault that is $kind', async ({ body }) => {
-    const response = await fetch(`${base}/__sandbox/fault`, { method: 'POST', body });
+    const response = await fetch(`${sandboxServer.base}/__sandbox/fault`, { method: 'POST', body });
     expect(response.status).toBe(body.length > MAX_BODY_BYTES ? 413 : 400);
-    expect((await sandboxState(base)).faults).toEqual([]);
+    expect((await sandboxState(sandboxServer.base)).faults).toEqual([]);
     expect(await ruleText()).toEqual({ status: 200, text: normalRule });
   });
 
@@ -231,13 +212,13 @@ describe('faults', () => {
         controller.close();
       },
     });
-    const response = await fetch(`${base}/__sandbox/fault`, {
+    const response = await fetch(`${sandboxServer.base}/__sandbox/fault`, {
       method: 'POST',
       body: stream,
       duplex: 'half',
     } as RequestInit);
     expect(response.status).toBe(413);
-    expect((await sandboxState(base)).faults).toEqual([]);
+    expect((await sandboxState(sandboxServer.base)).faults).toEqual([]);
   });
 });
 
@@ -254,7 +235,7 @@ describe('routing', () => {
     { method: 'GET', path: '/api/v1/rule?x=1', status: 200 },
     { method: 'GET', path: '/index.html', status: 299 },
   ])('$method $path answers $status', async ({ method, path, status }) => {
-    const response = await fetch(base + path, { method });
+    const response = await fetch(sandboxServer.base + path, { method });
     expect(response.status).toBe(status);
   });
 
@@ -277,21 +258,21 @@ describe('state', () => {
     player.tcoinamount = 1;
     sandbox.state.issueToken(player.id);
     await rule();
-    await injectFault(base, { endpoint: 'api/v1/rule', code: 500 });
+    await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', code: 500 });
 
-    const before = await sandboxState(base);
+    const before = await sandboxState(sandboxServer.base);
     expect(before).toMatchObject({ sessionCount: 1, requestCounts: { 'api/v1/rule': 1 } });
     expect(before.faults).toHaveLength(1);
 
-    await resetSandbox(base);
-    const after = await sandboxState(base);
+    await resetSandbox(sandboxServer.base);
+    const after = await sandboxState(sandboxServer.base);
     expect(after).toMatchObject({ sessionCount: 0, requestCounts: {}, faults: [] });
     expect(after.players).toEqual([expect.objectContaining({ account: settings.account, tcoinamount: 500 })]);
     expect(await ruleText()).toEqual({ status: 200, text: normalRule });
   });
 
   it('never shows the password', async () => {
-    const text = JSON.stringify(await sandboxState(base));
+    const text = JSON.stringify(await sandboxState(sandboxServer.base));
     expect(text).not.toContain(settings.password);
   });
 

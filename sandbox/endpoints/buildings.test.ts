@@ -1,43 +1,16 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxUnderTest } from '../testServer.ts';
 import type { Player } from '../state.ts';
 import { AD_FARM, AD_QUARRY, AD_SAWMILL, FARM_CONTRIBUTION, FARM_REWARD, farmPeriodOf } from './ad.ts';
 import { FARM, MAIN_CITY, QUARRY, SAWMILL, TOP_LEVEL_MESSAGE } from './building.ts';
 import { GAME_RULES } from './rule.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-let token: string;
+const sandboxServer = sandboxUnderTest({ signedIn: true });
+const { sandbox } = sandboxServer;
 
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-  token = sandbox.state.issueToken(1);
-});
-
-async function post(path: string, body: unknown, authorization = token) {
-  const response = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; message: string; data: Record<string, unknown> | null };
-}
+const post = (path: string, body: unknown, authorization?: string) =>
+  sandboxServer.post<Record<string, unknown> | null>(path, body, authorization);
 
 function seeded(): Player {
   const player = sandbox.state.players.get(1);
@@ -220,8 +193,7 @@ describe('api/v1/ad/watch', () => {
     async ({ type, points }) => {
       const before = seeded().contribution;
       expect((await post('api/v1/ad/watch', { type, datetime: at(9) })).code).toBe(200);
-      const response = await fetch(`${base}/api/v1/contribution`, { headers: { Authorization: token } });
-      const figures = (await response.json()) as { data: { amount: number } };
+      const figures = await sandboxServer.call<{ amount: number }>('api/v1/contribution');
       expect(figures.data.amount).toBe(before + points);
     },
   );

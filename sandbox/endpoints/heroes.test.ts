@@ -1,42 +1,12 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxUnderTest } from '../testServer.ts';
 import { DEFAULT_ANNOUNCEMENT, setAnnouncement } from './announcement.ts';
 import { DIVIDEND } from './dividend.ts';
 import { HERO_PRICES, SHAMAN, WARRIOR } from './heroes.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-  token = sandbox.state.issueToken(1);
-});
-
-async function call(path: string, body?: unknown, authorization = token) {
-  const response = await fetch(`${base}/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; message: string; data: unknown };
-}
+const sandboxServer = sandboxUnderTest({ signedIn: true });
+const { sandbox, call } = sandboxServer;
 
 const seeded = () => sandbox.state.players.get(1);
 
@@ -97,11 +67,10 @@ describe('dividend and announcement', () => {
 
   it('answers the announcement set by the control until the sandbox is reset', async () => {
     expect((await call('api/v1/announcement')).data).toEqual({ content: DEFAULT_ANNOUNCEMENT });
-    await setAnnouncement(base, '<b>维护</b>\n今晚');
+    await setAnnouncement(sandboxServer.base, '<b>维护</b>\n今晚');
     expect((await call('api/v1/announcement')).data).toEqual({ content: '<b>维护</b>\n今晚' });
     expect((await call('api/v1/announcement')).data).toEqual({ content: '<b>维护</b>\n今晚' });
-    await resetSandbox(base);
-    token = sandbox.state.issueToken(1);
+    await sandboxServer.reset();
     expect((await call('api/v1/announcement')).data).toEqual({ content: DEFAULT_ANNOUNCEMENT });
   });
 });

@@ -1,45 +1,12 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expireTokens, resetSandbox, sandboxState } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { expireTokens, sandboxState } from '../client.ts';
+import { type Reply, TEST_SETTINGS, sandboxUnderTest } from '../testServer.ts';
 import { BAD_WECHAT_CODE_MESSAGE, WRONG_CREDENTIALS_MESSAGE } from './login.ts';
 
-const settings = { account: '13900000000', password: 'secret-pass' };
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-});
-
-interface Reply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-async function call(path: string, body?: unknown, authorization = ''): Promise<Reply> {
-  const response = await fetch(`${base}/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const settings = TEST_SETTINGS;
+const sandboxServer = sandboxUnderTest();
+const { call } = sandboxServer;
 
 const tokenOf = (reply: Reply) => (reply.data as { token: string }).token;
 
@@ -70,7 +37,7 @@ describe('sign-in endpoints', () => {
     const second = await call('api/v1/login', { code: 'wx-sandbox-aaaa' });
     expect(first).toMatchObject({ code: 200, data: { verified: false, userinfo: { tcoinamount: 500 } } });
     expect(tokenOf(first)).not.toBe(tokenOf(second));
-    expect((await sandboxState(base)).players).toHaveLength(3);
+    expect((await sandboxState(sandboxServer.base)).players).toHaveLength(3);
 
     for (const code of ['real-wechat-code', 'wx-sandbox-', 42]) {
       expect(await call('api/v1/login', { code })).toMatchObject({
@@ -93,7 +60,7 @@ describe('sign-in endpoints', () => {
 
     const again = await call('api/v1/accountlogin', { account: 'zhang', password: 'pw-1' });
     expect(again).toMatchObject({ code: 200, data: { verified: true } });
-    const snapshot = await sandboxState(base);
+    const snapshot = await sandboxState(sandboxServer.base);
     expect(JSON.stringify(snapshot)).not.toContain('pw-1');
   });
 
@@ -114,7 +81,7 @@ describe('sign-in endpoints', () => {
       code: 400,
       message,
     });
-    expect((await sandboxState(base)).players.at(-1)?.verified).toBe(false);
+    expect((await sandboxState(sandboxServer.base)).players.at(-1)?.verified).toBe(false);
   });
 
   it('answers 401 for an unknown token, and for every token once they expire', async () => {
@@ -122,8 +89,8 @@ describe('sign-in endpoints', () => {
     expect((await call('api/v1/user', undefined, 'made-up')).code).toBe(401);
     expect((await call('api/v1/userinfo', {}, '')).code).toBe(401);
 
-    await expireTokens(base);
+    await expireTokens(sandboxServer.base);
     expect(await call('api/v1/user', undefined, token)).toMatchObject({ code: 401, message: '登录信息失效' });
-    expect((await sandboxState(base)).sessionCount).toBe(0);
+    expect((await sandboxState(sandboxServer.base)).sessionCount).toBe(0);
   });
 });

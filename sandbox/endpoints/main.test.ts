@@ -1,50 +1,14 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putCoinsWaiting, resetSandbox, sandboxState } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { putCoinsWaiting, sandboxState } from '../client.ts';
+import { sandboxUnderTest } from '../testServer.ts';
 import { BAD_DEVICE_ID_MESSAGE, NOTHING_TO_COLLECT_MESSAGE } from './main.ts';
 import { GAME_RULES } from './rule.ts';
 
-const settings = { account: '13900000000', password: 'secret-pass' };
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-let token: string;
+const sandboxServer = sandboxUnderTest({ signedIn: true });
+const { sandbox, post } = sandboxServer;
 
-beforeAll(async () => {
-  sandbox = createSandbox({ settings });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-  token = sandbox.state.issueToken(1);
-});
-
-interface Reply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-async function post(path: string, body: unknown = {}, authorization = token): Promise<Reply> {
-  const response = await fetch(`${base}/${path}`, {
-    method: 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
-
-const seeded = async () => (await sandboxState(base)).players[0];
+const seeded = async () => (await sandboxState(sandboxServer.base)).players[0];
 const firstRow = GAME_RULES.mainbuild[0];
 
 describe('main city endpoints', () => {
@@ -103,7 +67,7 @@ describe('main city endpoints', () => {
   });
 
   it('collects the coins waiting, once', async () => {
-    expect(await putCoinsWaiting(base, 40)).toBe(40);
+    expect(await putCoinsWaiting(sandboxServer.base, 40)).toBe(40);
     expect(await post('api/v1/mainbuild/tcoin/fetch')).toEqual({
       code: 200,
       message: 'success',
@@ -117,7 +81,7 @@ describe('main city endpoints', () => {
   });
 
   it.each([[-1], [1.5], ['9']])('the coins control refuses an amount of %j', async (amount) => {
-    const response = await fetch(`${base}/__sandbox/coinsWaiting`, {
+    const response = await fetch(`${sandboxServer.base}/__sandbox/coinsWaiting`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ amount }),

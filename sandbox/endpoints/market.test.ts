@@ -1,47 +1,11 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { TEST_SETTINGS, sandboxUnderTest } from '../testServer.ts';
 import { MARKET_SELLERS, SEEDED_ORDERS, STONE, WOOD, ensureMarket } from './market.ts';
 
-const password = 'secret-pass';
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-  token = sandbox.state.issueToken(1);
-});
-
-interface Reply {
-  code: number;
-  message: string;
-  data: unknown;
-}
-
-async function call(path: string, body?: unknown, authorization = token): Promise<Reply> {
-  const response = await fetch(`${base}/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  return (await response.json()) as Reply;
-}
+const password = TEST_SETTINGS.password;
+const sandboxServer = sandboxUnderTest({ signedIn: true });
+const { sandbox, call } = sandboxServer;
 
 interface Item {
   productid: string;
@@ -79,8 +43,7 @@ describe('market lists', () => {
   it('a reset brings the seeded market back', async () => {
     const [first] = (await list(WOOD)).datalist;
     await call('api/v1/market/buy', { productid: first?.productid });
-    await resetSandbox(base);
-    token = sandbox.state.issueToken(1);
+    await sandboxServer.reset();
     expect((await list(WOOD)).datalist).toHaveLength(3);
     expect(sandbox.state.players.size).toBe(1 + MARKET_SELLERS.length);
   });

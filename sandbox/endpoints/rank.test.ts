@@ -1,37 +1,11 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxUnderTest } from '../testServer.ts';
 import { RANK_INCOME } from './rank.ts';
 import { STRATEGY_GUIDE } from './strategy.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-  token = sandbox.state.issueToken(1);
-});
-
-async function get(path: string, authorization = token) {
-  const response = await fetch(`${base}/${path}`, { headers: { Authorization: authorization } });
-  return (await response.json()) as { code: number; message: string; data: unknown };
-}
+const { sandbox, call } = sandboxUnderTest({ signedIn: true });
+const get = (path: string, authorization?: string) => call(path, undefined, authorization);
 
 describe('ranking and guide endpoints', () => {
   it('ranks the players by coins, the richest first, among the rivals', async () => {

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxUnderTest } from '../testServer.ts';
 import QRCode from 'qrcode';
 import {
   QR_CODE_OPTIONS,
@@ -13,29 +10,10 @@ import {
   invitationAddress,
 } from './team.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-});
-
-async function call(path: string, authorization: string) {
-  const response = await fetch(`${base}/${path}`, { headers: { Authorization: authorization } });
-  return (await response.json()) as { code: number; data: Record<string, unknown> };
-}
+const under = sandboxUnderTest();
+const { sandbox, call: send } = under;
+const call = (path: string, authorization: string) =>
+  send<Record<string, unknown>>(path, undefined, authorization);
 
 describe('team endpoints', () => {
   it('the seeded player has a team and contribution figures', async () => {
@@ -59,7 +37,7 @@ describe('team endpoints', () => {
       // The code is a picture on the sandbox's own origin, as a real server hands out its images.
       const { data } = await call('api/v1/account/qrcode', sandbox.state.issueToken(id));
       const url = String(data.url);
-      expect(url).toBe(`${base}/images/invitation-qr-code?inviter=${id}`);
+      expect(url).toBe(`${under.base}/images/invitation-qr-code?inviter=${id}`);
       const picture = await fetch(url);
       expect(picture.headers.get('content-type')).toBe('image/png');
       const png = Buffer.from(await picture.arrayBuffer());

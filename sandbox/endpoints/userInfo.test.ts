@@ -1,40 +1,9 @@
 // @vitest-environment node
-import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSandbox } from '../client.ts';
-import { type Sandbox, createSandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { sandboxUnderTest } from '../testServer.ts';
 import { BILL_PAGE_SIZE, SEEDED_COIN_BILLS, SERVER_CENTER } from './userInfo.ts';
 
-let sandbox: Sandbox;
-let server: Server;
-let base: string;
-let token: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ settings: { account: '13900000000', password: 'secret-pass' } });
-  server = createServer((req, res) => sandbox.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-beforeEach(async () => {
-  await resetSandbox(base);
-  token = sandbox.state.issueToken(1);
-});
-
-async function call(path: string, body?: unknown, authorization = token) {
-  const response = await fetch(`${base}/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: authorization, 'Content-Type': 'application/json; charset=utf-8' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  return (await response.json()) as { code: number; message: string; data: unknown };
-}
+const { call } = sandboxUnderTest({ signedIn: true });
 
 const good = { account: 'pay@example.com', amount: 100, password: 'secret-pass' };
 

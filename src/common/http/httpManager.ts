@@ -1,27 +1,12 @@
-import ky, {
-  HTTPError,
-  TimeoutError,
-  type KyInstance,
-  type KyRequest,
-  type KyResponse,
-  type NormalizedOptions,
-} from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
 import { ConfigSetting } from '@/common/http/configSetting';
+import type { Interceptor } from '@/common/http/httpTypes';
 import { ErrorInterceptors } from '@/common/http/intercepts/error_interceptor';
 import { HeaderInterceptors } from '@/common/http/intercepts/header_interceptor';
 import { LogsInterceptors } from '@/common/http/intercepts/log_interceptor';
 import { TokenInterceptor } from '@/common/http/intercepts/token_interceptor';
 import { ResultData } from '@/common/http/resultData';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/common/json/json';
-
-/** A link of the request chain; a hook it lacks passes its input on unchanged. */
-export interface Interceptor {
-  /** Changes the request in place, or answers it with a Response (nothing is sent then). Never returns a
-   * new Request: ky would skip the hooks after it. */
-  onRequest?(request: KyRequest, options: NormalizedOptions): void | Response | Promise<void | Response>;
-  onResponse?(request: KyRequest, options: NormalizedOptions, response: KyResponse): void | Promise<void>;
-  onError?(error: unknown): void | Promise<void>;
-}
 
 /** Per-request options; an absent method means GET. */
 export interface RequestOption {

@@ -1,6 +1,6 @@
 import type { KyRequest } from 'ky';
 import { ConfigSetting } from '@/common/http/configSetting';
-import type { Interceptor } from '@/common/http/httpManager';
+import type { Interceptor } from '@/common/http/httpTypes';
 import { ResultData } from '@/common/http/resultData';
 import { isNetworkConnected } from '@/platform/network';
 

@@ -1,5 +1,5 @@
 import type { KyRequest, NormalizedOptions } from 'ky';
-import type { Interceptor } from '@/common/http/httpManager';
+import type { Interceptor } from '@/common/http/httpTypes';
 
 export class HeaderInterceptors implements Interceptor {
   /** Milliseconds a request may wait for its reply; tests shorten it. */

@@ -1,5 +1,5 @@
 import type { KyRequest, KyResponse, NormalizedOptions } from 'ky';
-import type { Interceptor } from '@/common/http/httpManager';
+import type { Interceptor } from '@/common/http/httpTypes';
 import { ErrorInterceptors } from '@/common/http/intercepts/error_interceptor';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/common/json/json';
 import { logger } from '@/common/log/logger';

@@ -1,5 +1,5 @@
 import type { KyRequest } from 'ky';
-import type { Interceptor } from '@/common/http/httpManager';
+import type { Interceptor } from '@/common/http/httpTypes';
 import { logger } from '@/common/log/logger';
 import { LocalStorage } from '@/common/storage/localStore';
 

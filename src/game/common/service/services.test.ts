@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { AdTypeEnum } from '@/game/common/model/adTypeEnum';
 import { BaseResourceModel } from '@/game/common/model/baseResourceModel';
 import type { BaseRuleModel } from '@/game/common/model/baseRuleModel';
@@ -11,16 +10,14 @@ import { AdService } from '@/game/common/service/adService';
 import { BaseService } from '@/game/common/service/baseService';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
 
 beforeEach(async () => {
-  errorToasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
+  errorToasts = recordToasts();
   await FileStorage.removeContent('rule');
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '@/common/app/buildSettings';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { Ad } from '@/game/common/model/ad';
 import { AdTypeEnum } from '@/game/common/model/adTypeEnum';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
@@ -12,6 +11,7 @@ import { AD_WAITING_MS } from '@/game/provider/baseAdTimerProvider';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
 import { standIns } from '@/platform/standIns';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
@@ -19,16 +19,10 @@ let successToasts: string[];
 let lines: string[];
 
 beforeEach(() => {
-  errorToasts = [];
-  successToasts = [];
   lines = [];
   setLogSink((line) => lines.push(line));
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    successToasts.push(msg);
-  });
+  errorToasts = recordToasts();
+  successToasts = recordToasts({ kinds: ['success'] });
   standIns.reset();
   standIns.configure({ advert: { durationMs: 0 } });
   adDialog().splashSucceeded = true;

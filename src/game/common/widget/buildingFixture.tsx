@@ -8,7 +8,7 @@ import { Farm } from '@/game/common/model/farm';
 import { Mainbuild } from '@/game/common/model/mainbuild';
 import { Stone } from '@/game/common/model/stone';
 import { Wood } from '@/game/common/model/wood';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
 
 // Every row's own `level` is 99: the pages must find rows by position only.

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import { Global } from '@/game/common/model/global';
 import { renderPage, richPlayer, testRules } from '@/game/common/widget/buildingFixture';
@@ -12,27 +11,22 @@ import {
   TOP_LEVEL_MESSAGE,
   UNREACHED_COLOR,
 } from '@/game/common/widget/buildingPage';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import FarmDetail from '@/game/pages/farm/farmDetail';
 import MainBuildingDetail from '@/game/pages/mainBuilding/mainBuildingDetail';
 import SawmillDetail from '@/game/pages/sawmill/sawmillDetail';
 import StoneDetail from '@/game/pages/stone/stoneDetail';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
 let successToasts: string[];
 
 beforeEach(() => {
-  errorToasts = [];
-  successToasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    successToasts.push(msg);
-  });
+  errorToasts = recordToasts();
+  successToasts = recordToasts({ kinds: ['success'] });
   Global.rule = testRules();
 });
 

@@ -3,12 +3,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { ScreenUtil } from '@/common/widget/screenUtil';
-import {
-  DetailDialog,
-  detailPageTable,
-  type DetailPageEntry,
-  type DetailPageProps,
-} from '@/game/common/widget/detailDialog';
+import { DetailDialog, detailPageTable, type DetailPageEntry } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { Application, PopWindow } from '@/game/route/application';
 import { Navigator, Router } from '@/game/route/navigator';
 

@@ -12,16 +12,10 @@ import {
 } from 'react';
 import { logger } from '@/common/log/logger';
 import { ImageButton } from '@/common/widget/imageButton';
-import { ProgressOverlay, useProgressHUD, type ProgressHUD } from '@/common/widget/progressOverlay';
+import { ProgressOverlay, useProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { Application } from '@/game/route/application';
-
-/** What a hosted page is given; the title callbacks only where its table row says so. */
-export interface DetailPageProps {
-  HUD: ProgressHUD;
-  changeTitleCallback?: (title: string) => void;
-  displayOriginalTitleCallback?: () => void;
-}
 
 export interface DetailPageEntry {
   load: () => Promise<{ default: ComponentType<DetailPageProps> }>;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { AdPool } from '@/game/pages/AdDividend/adPool';
 import { HeroProfitModel } from '@/game/pages/adDividend/model/heroProfitModel';
 import { AdDividendService } from '@/game/pages/adDividend/service/adDividendService';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { AnnouncementService } from '@/game/pages/announcement/service/announcementService';
 
 export const NO_ANNOUNCEMENT = '目前没有公告';

@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseRuleModel } from '@/game/common/model/baseRuleModel';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import { Global } from '@/game/common/model/global';
@@ -10,6 +9,7 @@ import ContributionDetail, { readCoinAmount } from '@/game/pages/contribution/co
 import { ContributionHttpRequestEvent } from '@/game/pages/contribution/event/contributionEventBus';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { kindAndText, recordToasts } from '@/test/toasts';
 
 type Reply = Parameters<ReplyServer['reply']>[1];
 
@@ -18,14 +18,8 @@ let toasts: string[];
 let registry: AppProviderRegistry;
 
 beforeEach(() => {
-  toasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(`error: ${msg}`);
-  });
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    toasts.push(`success: ${msg}`);
-  });
+  toasts = recordToasts({ kinds: ['error', 'success'], label: kindAndText });
   registry = AppProvider.initAppProvider();
   registry.baseUserInfo.initBaseUserInfo(new BaseUserInfoModel({ tcoinamount: 500, woodamount: 300 }));
   Global.rule = new BaseRuleModel({ contributionbuyrate: 10 });

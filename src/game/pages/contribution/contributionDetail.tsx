@@ -10,7 +10,8 @@ import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import { BaseResourceModel } from '@/game/common/model/baseResourceModel';
 import { Global } from '@/game/common/model/global';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
+import { TabbedPanel } from '@/game/common/widget/tabbedPanel';
 import { ExchangeCoinItem } from '@/game/pages/contribution/ExchangeCoinItem';
 import { ContributionHttpRequestEvent } from '@/game/pages/contribution/event/contributionEventBus';
 import {
@@ -312,51 +313,30 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   );
 
   return (
-    <div
+    <TabbedPanel
       className="contribution-detail"
-      style={{
-        position: 'absolute',
-        top: ScreenUtil.setHeight(400),
-        bottom: ScreenUtil.setHeight(110),
-        left: ScreenUtil.setWidth(70),
-        right: ScreenUtil.setWidth(70),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ScreenUtil.setHeight(30),
-      }}
+      tabWidth={tabWidth}
+      tabHeight={tabHeight}
+      textSize={ScreenUtil.setSp(46)}
+      rowPadding={ScreenUtil.setHeight(10)}
+      tabs={[
+        {
+          name: '分红',
+          onSelect: () => {
+            setTab('showContribution');
+            ContributionHttpRequestEvent.emit('getMyContribution');
+            blurInput();
+          },
+        },
+        {
+          name: '兑换',
+          onSelect: () => {
+            setTab('exchange');
+            ContributionHttpRequestEvent.emit('getExchangeContributionList');
+          },
+        },
+      ]}
     >
-      <div
-        style={{
-          flex: 'none',
-          backgroundImage: 'url("resource/images/teamSwitchBackground.png")',
-          backgroundSize: '100% 100%',
-          padding: `${ScreenUtil.setHeight(10)}px 0`,
-        }}
-      >
-        <ButtonsList
-          buttonWidth={tabWidth}
-          buttonHeight={tabHeight}
-          buttonBackgroundImageUrl="resource/images/teamSwitchBackground.png"
-          textSize={ScreenUtil.setSp(46)}
-          buttons={[
-            {
-              buttonName: '分红',
-              callback: () => {
-                setTab('showContribution');
-                ContributionHttpRequestEvent.emit('getMyContribution');
-                blurInput();
-              },
-            },
-            {
-              buttonName: '兑换',
-              callback: () => {
-                setTab('exchange');
-                ContributionHttpRequestEvent.emit('getExchangeContributionList');
-              },
-            },
-          ]}
-        />
-      </div>
       {tab === 'exchange' ? exchangeView : dividendView}
       <ConfirmDialog
         visible={confirming !== null}
@@ -376,7 +356,7 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
           setConfirming(null);
         }}
       />
-    </div>
+    </TabbedPanel>
   );
 }
 

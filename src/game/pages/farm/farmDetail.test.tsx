@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { Ad } from '@/game/common/model/ad';
 import { Global } from '@/game/common/model/global';
 import { adDialog } from '@/game/common/widget/adDialog';
@@ -10,17 +9,16 @@ import FarmDetail from '@/game/pages/farm/farmDetail';
 import { AD_WAITING_MS } from '@/game/provider/baseAdTimerProvider';
 import { standIns } from '@/platform/standIns';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let successToasts: string[];
 
 beforeEach(() => {
-  successToasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(() => undefined);
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    successToasts.push(msg);
-  });
+  // Error toasts are not checked here, only kept out of the page.
+  recordToasts();
+  successToasts = recordToasts({ kinds: ['success'] });
   standIns.reset();
   standIns.configure({ advert: { durationMs: 0 } });
   Global.rule = testRules();

@@ -3,7 +3,7 @@ import { AdTypeEnum } from '@/game/common/model/adTypeEnum';
 import { Global } from '@/game/common/model/global';
 import { AdIconRow, DEFAULT_AD_LIMIT } from '@/game/common/widget/adIconRow';
 import { BuildingPage, BuildingType, Goal, Icon, levelRows } from '@/game/common/widget/buildingPage';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { useBaseUserInfo } from '@/game/provider/provider';
 
 const rules = [

@@ -1,27 +1,21 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import { Heroes } from '@/game/common/model/heroes';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import HeroAltar from '@/game/pages/heroAltar/heroAltar';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { kindAndText, recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let toasts: string[];
 let registry: AppProviderRegistry;
 
 beforeEach(() => {
-  toasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(`error: ${msg}`);
-  });
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    toasts.push(`success: ${msg}`);
-  });
+  toasts = recordToasts({ kinds: ['error', 'success'], label: kindAndText });
   registry = AppProvider.initAppProvider();
   return () => setLogSink(null);
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import type { Heroes } from '@/game/common/model/heroes';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { HeroAltarItem } from '@/game/pages/heroAltar/HeroAltarItem';
 import type { Datalist } from '@/game/pages/heroAltar/model/heroBaseInfoListModel';
 import { HeroService } from '@/game/pages/heroAltar/service/heroService';

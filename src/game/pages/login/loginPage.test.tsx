@@ -5,13 +5,13 @@ import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage } from '@/common/storage/localStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { LoginPage, WECHAT_FAILED_MESSAGE } from '@/game/pages/login/loginPage';
 import { LoginService } from '@/game/pages/login/service/loginService';
 import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
 import { weChat, type WeChatAuthRequest, type WeChatResponse } from '@/platform/wechat';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let registry: AppProviderRegistry;
@@ -21,15 +21,12 @@ let authRequests: WeChatAuthRequest[];
 let weChatListener: ((response: WeChatResponse) => void) | undefined;
 
 beforeEach(async () => {
-  toasts = [];
   navigations = [];
   authRequests = [];
   weChatListener = undefined;
   setLogSink(() => undefined);
   registry = AppProvider.initAppProvider();
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(msg);
-  });
+  toasts = recordToasts();
   vi.spyOn(Application.router, 'navigateTo').mockImplementation((path, options) => {
     navigations.push(`${path}${options?.clearStack ? ' (cleared)' : ''}`);
     return Promise.resolve();

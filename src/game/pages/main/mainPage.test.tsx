@@ -8,7 +8,6 @@ import { ConfigSetting } from '@/common/http/configSetting';
 import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import { DetailDialog, type DetailDialogProps } from '@/game/common/widget/detailDialog';
 import { LOGIN_EXPIRED_MESSAGE, MainPage } from '@/game/pages/main/mainPage';
@@ -18,6 +17,7 @@ import { AppProvider, AppProviders, type AppProviderRegistry } from '@/game/prov
 import { Application } from '@/game/route/application';
 import type { PopupRoute } from '@/game/route/navigator';
 import { withReplyServer } from '@/test/replyServer';
+import { kindAndText, recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let registry: AppProviderRegistry;
@@ -36,18 +36,13 @@ const snapshot = {
 };
 
 beforeEach(() => {
-  toasts = [];
   navigations = [];
   pushed = [];
   setLogSink(() => undefined);
   NotificationEvent.setDeviceId('');
   registry = AppProvider.initAppProvider();
   registry.baseUserInfo.initBaseUserInfo(new BaseUserInfoModel(snapshot));
-  for (const kind of ['showErrorMessage', 'showSuccessMessage', 'showSystemErrorMessage'] as const) {
-    vi.spyOn(CommonUtils, kind).mockImplementation(({ msg }) => {
-      toasts.push(`${kind} ${msg}`);
-    });
-  }
+  toasts = recordToasts({ kinds: ['error', 'success', 'systemError'], label: kindAndText });
   vi.spyOn(Application.router, 'navigateTo').mockImplementation((path, options) => {
     navigations.push(`${path}${options?.clearStack ? ' (cleared)' : ''}`);
     return Promise.resolve();
@@ -137,7 +132,7 @@ describe('the screen and its controls', () => {
     await waitFor(() => expect(buildingImage('主 城')).toBe('resource/images/mainBuilding.png'));
     expect(pushed).toEqual([]);
     expect(screen.getByTestId('resource-bar').textContent).toBe('540300200');
-    expect(toasts).toEqual(['showSuccessMessage 获取金币成功']);
+    expect(toasts).toEqual(['success: 获取金币成功']);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -148,7 +143,7 @@ describe('the screen and its controls', () => {
     renderPage();
     await user.click(building('主 城'));
 
-    await waitFor(() => expect(toasts).toEqual(['showErrorMessage 暂无可领取的金币']));
+    await waitFor(() => expect(toasts).toEqual(['error: 暂无可领取的金币']));
     expect(buildingImage('主 城')).toBe('resource/images/mainBuildingCoin.png');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -180,7 +175,7 @@ describe('an expired sign-in', () => {
     await user.click(screen.getByRole('button', { name: '刷新' }));
 
     await waitFor(() => expect(navigations).toEqual(['/loginPage (cleared)']));
-    expect(toasts).toEqual([`showSystemErrorMessage ${LOGIN_EXPIRED_MESSAGE}`]);
+    expect(toasts).toEqual([`systemError: ${LOGIN_EXPIRED_MESSAGE}`]);
     expect(LOGIN_EXPIRED_MESSAGE).toBe('账号在其他设备登录 \\ 授权登录失败 \\ 登录过期');
     expect(httpManager.tokenInterceptor.cachedToken).toBeUndefined();
     await waitFor(async () => {

@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { NotificationEvent } from '@/common/app/notificationEvent';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import { MainPage } from '@/game/pages/main/mainPage';
 import { MainService } from '@/game/pages/main/service/mainService';
 import { AppProvider, AppProviders } from '@/game/provider/provider';
 import { overrideServerBaseUrl } from '@/game/service/serviceUrl';
 import { ReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 // A whole day of the main city against a real local server, with the page's clock and intervals faked.
 // The request layer's own time-out stays on real time, and each step waits for the replies it caused,
@@ -53,11 +53,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.reset();
-  toasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(msg);
-  });
+  toasts = recordToasts();
 });
 
 afterEach(() => {

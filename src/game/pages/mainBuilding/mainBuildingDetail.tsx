@@ -1,6 +1,6 @@
 import { Global } from '@/game/common/model/global';
 import { BuildingPage, BuildingType, Goal, Icon, levelRows } from '@/game/common/widget/buildingPage';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { useBaseUserInfo } from '@/game/provider/provider';
 
 const rules = [

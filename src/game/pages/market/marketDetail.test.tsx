@@ -1,25 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import MarketDetail from '@/game/pages/market/marketDetail';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { kindAndText, recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let toasts: string[];
 let registry: AppProviderRegistry;
 
 beforeEach(() => {
-  toasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(`error: ${msg}`);
-  });
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    toasts.push(`success: ${msg}`);
-  });
+  toasts = recordToasts({ kinds: ['error', 'success'], label: kindAndText });
   registry = AppProvider.initAppProvider();
   registry.baseUserInfo.initBaseUserInfo(
     new BaseUserInfoModel({ tcoinamount: 100, woodamount: 10, stoneamount: 20, voucher: 0 }),

@@ -10,7 +10,7 @@ import { RefreshList } from '@/common/widget/refreshList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
 import type { UserSearch } from '@/game/common/model/userSearch';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { marketEvent } from '@/game/pages/market/event/marketHttpRequestEvent';
 import { MarketAsk } from '@/game/pages/market/marketAsk';
 import { MarketBidItem } from '@/game/pages/market/marketBidItem';

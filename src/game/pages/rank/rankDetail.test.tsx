@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import RankDetail from '@/game/pages/rank/rankDetail';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 type Reply = Parameters<ReplyServer['reply']>[1];
 
@@ -12,11 +12,8 @@ const server = withReplyServer();
 let toasts: string[];
 
 beforeEach(() => {
-  toasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(msg);
-  });
+  toasts = recordToasts();
 });
 
 afterEach(() => {

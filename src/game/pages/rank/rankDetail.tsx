@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { RankItem, medalOf } from '@/game/pages/rank/RankItem';
 import type { RankCashModel, RankCoinModel } from '@/game/pages/rank/model/rankListModel';
 import { RankService } from '@/game/pages/rank/service/rankService';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { SettingHttpRequestEvent } from '@/game/pages/setting/event/settingHttpRequestEvent';
 import SettingDetail from '@/game/pages/setting/settingDetail';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let toasts: string[];
@@ -13,16 +13,13 @@ let assets: Record<string, string | undefined>;
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  toasts = [];
   assetReads = [];
   assets = {
     'resource/file/serviceProtocol.txt': '用户协议正文',
     'resource/file/privateProtocol.txt': '隐私条款正文',
   };
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(msg);
-  });
+  toasts = recordToasts();
   // The app's own text assets; everything else (the game server) goes through for real.
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;

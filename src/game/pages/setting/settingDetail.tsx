@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import {
   type SettingEventName,
   SettingHttpRequestEvent,

@@ -1,4 +1,4 @@
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { ResourceBuildingDetail, quarry } from '@/game/common/widget/resourceBuildingDetail';
 
 /** The quarry: stone from adverts, bought with coins once the farm is high enough. */

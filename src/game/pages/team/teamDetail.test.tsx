@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { domToBlob } from 'modern-screenshot';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { TeamHttpRequestEvent } from '@/game/pages/team/event/teamEventBus';
 import TeamDetail from '@/game/pages/team/teamDetail';
 import { standIns } from '@/platform/standIns';
 import { tempFiles } from '@/platform/tempFile';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 vi.mock('modern-screenshot', () => ({ domToBlob: vi.fn() }));
 const renderPng = domToBlob as unknown as Mock<(node: Node, options?: unknown) => Promise<Blob>>;
@@ -20,13 +20,10 @@ let toasts: string[];
 let printed: string[];
 
 beforeEach(() => {
-  toasts = [];
   printed = [];
   standIns.reset();
   setLogSink((line) => printed.push(line));
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    toasts.push(msg);
-  });
+  toasts = recordToasts();
 });
 
 afterEach(() => {

@@ -7,7 +7,8 @@ import { ImageButton } from '@/common/widget/imageButton';
 import { RefreshList } from '@/common/widget/refreshList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { decodeReplyData } from '@/game/common/service/replyData';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
+import { TabbedPanel } from '@/game/common/widget/tabbedPanel';
 import { TeamHttpRequestEvent } from '@/game/pages/team/event/teamEventBus';
 import { InvitationListModel, type InvitationModel } from '@/game/pages/team/model/invitationListModel';
 import type { TeamContributionModel } from '@/game/pages/team/model/teamContributionModel';
@@ -242,49 +243,28 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
   );
 
   return (
-    <div
+    <TabbedPanel
       className="team-detail"
-      style={{
-        position: 'absolute',
-        top: ScreenUtil.setHeight(400),
-        bottom: ScreenUtil.setHeight(110),
-        left: ScreenUtil.setWidth(70),
-        right: ScreenUtil.setWidth(70),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: ScreenUtil.setHeight(30),
-      }}
+      tabWidth={ScreenUtil.setWidth(360)}
+      tabHeight={ScreenUtil.setHeight(144)}
+      textSize={ScreenUtil.setSp(72)}
+      tabs={[
+        {
+          name: '贡 献',
+          onSelect: () => {
+            setPageView('contribution');
+            TeamHttpRequestEvent.emit('getMyContribution');
+          },
+        },
+        {
+          name: '成 员',
+          onSelect: () => {
+            setPageView('member');
+            TeamHttpRequestEvent.emit('getTeamList');
+          },
+        },
+      ]}
     >
-      <div
-        style={{
-          flex: 'none',
-          backgroundImage: 'url("resource/images/teamSwitchBackground.png")',
-          backgroundSize: '100% 100%',
-        }}
-      >
-        <ButtonsList
-          buttonWidth={ScreenUtil.setWidth(360)}
-          buttonHeight={ScreenUtil.setHeight(144)}
-          buttonBackgroundImageUrl="resource/images/teamSwitchBackground.png"
-          textSize={ScreenUtil.setSp(72)}
-          buttons={[
-            {
-              buttonName: '贡 献',
-              callback: () => {
-                setPageView('contribution');
-                TeamHttpRequestEvent.emit('getMyContribution');
-              },
-            },
-            {
-              buttonName: '成 员',
-              callback: () => {
-                setPageView('member');
-                TeamHttpRequestEvent.emit('getTeamList');
-              },
-            },
-          ]}
-        />
-      </div>
       <div
         className="team-contribution-view"
         style={{
@@ -300,6 +280,6 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
         {memberListView}
         {qrCodeView}
       </div>
-    </div>
+    </TabbedPanel>
   );
 }

@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseRuleModel } from '@/game/common/model/baseRuleModel';
 import { Global } from '@/game/common/model/global';
 import { CashInfoModel } from '@/game/pages/userInfo/model/cashInfoModel';
@@ -12,6 +11,7 @@ import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/prov
 import { Application } from '@/game/route/application';
 import { clipboard } from '@/platform/clipboard';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { kindAndText, recordToasts } from '@/test/toasts';
 
 type Reply = Parameters<ReplyServer['reply']>[1];
 
@@ -22,14 +22,9 @@ let registry: AppProviderRegistry;
 let HUD: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
-  toasts = [];
   titles = [];
   setLogSink(() => undefined);
-  for (const kind of ['Error', 'Warning', 'Success'] as const) {
-    vi.spyOn(CommonUtils, `show${kind}Message`).mockImplementation(({ msg }) => {
-      toasts.push(`${kind.toLowerCase()}: ${msg}`);
-    });
-  }
+  toasts = recordToasts({ kinds: ['error', 'warning', 'success'], label: kindAndText });
   registry = AppProvider.initAppProvider();
   Global.rule = new BaseRuleModel({ withdrawlimit: 100 });
 });

@@ -6,7 +6,7 @@ import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageText } from '@/common/widget/imageText';
 import { ImageTextButton } from '@/common/widget/imageTextButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
-import type { DetailPageProps } from '@/game/common/widget/detailDialog';
+import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { TradeDetail, WithDrawDetail } from '@/game/pages/userInfo/billRecords';
 import { decimalText } from '@/common/text/decimal';
 import { type UserInfoEventName, userInfoEvent } from '@/game/pages/userInfo/event/userInfoHttpRequestEvent';

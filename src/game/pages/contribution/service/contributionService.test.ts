@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseResourceModel } from '@/game/common/model/baseResourceModel';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import {
@@ -11,16 +10,14 @@ import {
 import { Conditions, MyContributionModel } from '@/game/pages/contribution/model/myContributionModel';
 import { ContributionService } from '@/game/pages/contribution/service/contributionService';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
 
 beforeEach(() => {
-  errorToasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
+  errorToasts = recordToasts();
 });
 
 afterEach(() => {

@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage } from '@/common/storage/localStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { INCOMPLETE_SIGN_IN_MESSAGE, LoginService } from '@/game/pages/login/service/loginService';
 import { simulateNetwork } from '@/platform/network';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 /** Toasts and callbacks in the order they happened. */
@@ -19,9 +19,7 @@ beforeEach(async () => {
   events = [];
   lines = [];
   setLogSink((line) => lines.push(line));
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    events.push(`toast ${msg}`);
-  });
+  recordToasts({ into: events, label: (_kind, msg) => `toast ${msg}` });
   httpManager.clearAuthorization();
   await Promise.all([FileStorage.removeContent('token'), FileStorage.removeContent('verified')]);
   await LocalStorage.remove('token');

@@ -4,7 +4,6 @@ import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage } from '@/common/storage/localStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { ProductCoinModel } from '@/game/pages/main/model/productCoinModel';
@@ -12,6 +11,7 @@ import { RequestGetCoinModel } from '@/game/pages/main/model/requestGetCoinModel
 import { TakeCoinModel } from '@/game/pages/main/model/takeCoinModel';
 import { MainService } from '@/game/pages/main/service/mainService';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 /** Callbacks and toasts in the order they happened. */
@@ -20,12 +20,7 @@ let events: string[];
 beforeEach(() => {
   events = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    events.push(`error toast ${msg}`);
-  });
-  vi.spyOn(CommonUtils, 'showSuccessMessage').mockImplementation(({ msg }) => {
-    events.push(`success toast ${msg}`);
-  });
+  recordToasts({ kinds: ['error', 'success'], into: events, label: (kind, msg) => `${kind} toast ${msg}` });
 });
 
 afterEach(() => {

@@ -1,25 +1,22 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { MyTradeListModel } from '@/game/pages/market/model/myTradeListModel';
 import { TradeItemModel } from '@/game/pages/market/model/tradeItemModel';
 import { TradeListModel } from '@/game/pages/market/model/tradeListModel';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
 let logLines: string[];
 
 beforeEach(() => {
-  errorToasts = [];
   logLines = [];
   setLogSink((line) => logLines.push(line));
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
+  errorToasts = recordToasts();
   return () => setLogSink(null);
 });
 

@@ -1,21 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { RaidersModel } from '@/game/pages/setting/model/raidersModel';
 import { RaidersService } from '@/game/pages/setting/service/raidersService';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
 
 beforeEach(() => {
-  errorToasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
+  errorToasts = recordToasts();
 });
 
 afterEach(() => {

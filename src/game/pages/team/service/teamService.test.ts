@@ -1,13 +1,13 @@
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { domToBlob } from 'modern-screenshot';
 import { setLogSink } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { QRCodeModel } from '@/game/pages/team/model/qrCodeModel';
 import { TeamContributionModel, Today } from '@/game/pages/team/model/teamContributionModel';
 import { TeamService, type TempImageFile } from '@/game/pages/team/service/teamService';
 import { tempFiles } from '@/platform/tempFile';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 vi.mock('modern-screenshot', () => ({ domToBlob: vi.fn() }));
 const render = domToBlob as unknown as Mock<(node: Node, options?: unknown) => Promise<Blob>>;
@@ -17,12 +17,9 @@ let errorToasts: string[];
 let printed: string[];
 
 beforeEach(() => {
-  errorToasts = [];
   printed = [];
   setLogSink((line) => printed.push(line));
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
+  errorToasts = recordToasts();
 });
 
 afterEach(() => {

@@ -4,7 +4,6 @@ import { httpManager } from '@/common/http/httpManager';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage } from '@/common/storage/localStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import {
   CashDatalist,
@@ -20,16 +19,14 @@ import {
   WITHDRAW_FAILED_MESSAGE,
 } from '@/game/pages/userInfo/service/userInfoService';
 import { withReplyServer } from '@/test/replyServer';
+import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let errorToasts: string[];
 
 beforeEach(() => {
-  errorToasts = [];
   setLogSink(() => undefined);
-  vi.spyOn(CommonUtils, 'showErrorMessage').mockImplementation(({ msg }) => {
-    errorToasts.push(msg);
-  });
+  errorToasts = recordToasts();
 });
 
 afterEach(() => {
