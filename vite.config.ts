@@ -11,5 +11,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every engine the app runs in preloads modules itself; the polyfill would only grow the entry.
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,12 +1,17 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteHandler } from '@/game/route/navigator';
+import { loadLoginPage, loadMainPage, loadPrivacyTermsPage, preloadMainCity } from '@/game/route/preload';
 
 // Each full screen is its own chunk, so the first screen downloads only what it shows.
-const LoginPage = lazy(() => import('@/game/pages/login/loginPage').then((m) => ({ default: m.LoginPage })));
-const MainPage = lazy(() => import('@/game/pages/main/mainPage').then((m) => ({ default: m.MainPage })));
-const PrivacyTermsPage = lazy(() =>
-  import('@/game/pages/privacyTerms/privacyTerms').then((m) => ({ default: m.PrivacyTermsPage })),
+const LoginPage = lazy(() =>
+  loadLoginPage().then((m) => {
+    // The main city follows a sign-in; have it ready before the reply comes back.
+    void preloadMainCity();
+    return { default: m.LoginPage };
+  }),
 );
+const MainPage = lazy(() => loadMainPage().then((m) => ({ default: m.MainPage })));
+const PrivacyTermsPage = lazy(() => loadPrivacyTermsPage().then((m) => ({ default: m.PrivacyTermsPage })));
 
 function page(node: ReactNode): ReactNode {
   return <Suspense fallback={null}>{node}</Suspense>;

@@ -3,6 +3,7 @@ import { useMountedRef } from '@/common/app/hooks';
 import { logger } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { imageSize } from '@/common/widget/imageSize';
 import { MyTextField } from '@/common/widget/myTextField';
 import { ProgressOverlay } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
@@ -167,6 +168,7 @@ export function LoginPage() {
           <img
             src="resource/images/loginBackground.png"
             alt=""
+            {...imageSize('resource/images/loginBackground.png')}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           {isLoginForm ? (
@@ -213,7 +215,12 @@ export function LoginPage() {
                 onClick={weChatLogin}
                 style={{ alignSelf: 'center', marginTop: ScreenUtil.setHeight(40) }}
               >
-                <img src="resource/images/wechat.png" alt="" style={{ width: ScreenUtil.setWidth(150) }} />
+                <img
+                  src="resource/images/wechat.png"
+                  alt=""
+                  {...imageSize('resource/images/wechat.png')}
+                  style={{ width: ScreenUtil.setWidth(150), height: 'auto' }}
+                />
               </button>
               <div
                 style={{
