@@ -1,9 +1,25 @@
 // The screens after the welcome page load while the player waits on it, so no route has to wait for
 // its code and the main city has its code and first images before the sign-in reply comes back.
 
-export const loadLoginPage = () => import('@/game/pages/login/loginPage');
-export const loadMainPage = () => import('@/game/pages/main/mainPage');
-export const loadPrivacyTermsPage = () => import('@/game/pages/privacyTerms/privacyTerms');
+export interface PageLoader<T> {
+  (): Promise<T>;
+  /** The module once it has loaded, so a route can draw it without suspending. */
+  loaded: () => T | undefined;
+}
+
+function pageLoader<T>(load: () => Promise<T>): PageLoader<T> {
+  let module: T | undefined;
+  const loader = () =>
+    load().then((m) => {
+      module = m;
+      return m;
+    });
+  return Object.assign(loader, { loaded: () => module });
+}
+
+export const loadLoginPage = pageLoader(() => import('@/game/pages/login/loginPage'));
+export const loadMainPage = pageLoader(() => import('@/game/pages/main/mainPage'));
+export const loadPrivacyTermsPage = pageLoader(() => import('@/game/pages/privacyTerms/privacyTerms'));
 
 /** Without requestIdleCallback (Safari), a task waits this long instead. */
 export const idleFallbackMs = 50;
