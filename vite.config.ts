@@ -12,5 +12,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The screens' chunks are fetched while the player is idle, well before a route needs them, so the
+    // entry does not carry a table of every chunk's imports to preload them on demand.
+    modulePreload: false,
   },
 });

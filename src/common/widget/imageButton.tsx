@@ -1,3 +1,4 @@
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
 export interface ImageButtonProps {
@@ -31,7 +32,12 @@ export function ImageButton({
       style={{ width: imageWidth, height: imageHeight, fontSize: ScreenUtil.setSp(size) }}
       onClick={callback}
     >
-      <img className="image-box__background image-box__background--fit-width" src={imageUrl} alt="" />
+      <img
+        className="image-box__background image-box__background--fit-width"
+        src={imageUrl}
+        alt=""
+        {...imageSize(imageUrl)}
+      />
       <span className="image-box__content">{buttonName}</span>
     </button>
   );

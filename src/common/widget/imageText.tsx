@@ -1,4 +1,5 @@
 import { defaultButtonTextSize } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
 export interface ImageTextProps {
@@ -24,7 +25,12 @@ export function ImageText({ text, imageUrl, imageHeight, imageWidth, textSize }:
         textAlign: 'center',
       }}
     >
-      <img className="image-box__background image-box__background--fill" src={imageUrl} alt="" />
+      <img
+        className="image-box__background image-box__background--fill"
+        src={imageUrl}
+        alt=""
+        {...imageSize(imageUrl)}
+      />
       <span className="image-box__content">{text}</span>
     </div>
   );

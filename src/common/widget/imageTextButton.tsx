@@ -1,4 +1,5 @@
 import { defaultButtonTextSize } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 
 export interface ImageTextButtonProps {
   buttonName?: string;
@@ -34,13 +35,19 @@ export function ImageTextButton({
       style={{ width: imageWidth, height: imageHeight, fontSize: size }}
       onClick={callback}
     >
-      <img className="image-box__background image-box__background--fill" src={imageUrl} alt="" />
+      <img
+        className="image-box__background image-box__background--fill"
+        src={imageUrl}
+        alt=""
+        {...imageSize(imageUrl)}
+      />
       <span className="image-box__content image-box__content--row">
         {iconUrl ? (
           <img
             className="image-box__icon"
             src={iconUrl}
             alt=""
+            {...imageSize(iconUrl)}
             style={{ width: iconWidth, height: iconHeight }}
           />
         ) : null}

@@ -92,3 +92,25 @@ describe('HeartholdRoute.configureRoutes', () => {
     expect(container.querySelector('.main-page')).not.toBeNull();
   });
 });
+
+describe('a screen whose chunk is already loaded', () => {
+  it.each([
+    { path: HeartholdRoute.loginPage, text: 'sign-in' },
+    { path: HeartholdRoute.mainPage, text: 'main city' },
+    { path: HeartholdRoute.privacyTerms, text: 'agreements' },
+  ])('$path is drawn in the same pass as the navigation, without suspending', async ({ path, text }) => {
+    // Fresh route modules: no screen of theirs has been drawn yet.
+    vi.resetModules();
+    const routes = await import('@/game/route/hearthold_route');
+    const navigator = await import('@/game/route/navigator');
+    const { loadLoginPage, loadMainPage, loadPrivacyTermsPage } = await import('@/game/route/preload');
+    await Promise.all([loadLoginPage(), loadMainPage(), loadPrivacyTermsPage()]);
+    const router = new navigator.Router();
+    routes.HeartholdRoute.configureRoutes(router);
+    const { container } = render(<navigator.Navigator router={router} home={<p>welcome</p>} />);
+    act(() => {
+      void router.navigateTo(path);
+    });
+    expect(container.querySelectorAll('.route-layer')[1]?.textContent).toBe(text);
+  });
+});

@@ -1,20 +1,44 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteHandler } from '@/game/route/navigator';
+import {
+  loadLoginPage,
+  loadMainPage,
+  loadPrivacyTermsPage,
+  preloadMainCity,
+  type PageLoader,
+} from '@/game/route/preload';
 
-// Each full screen is its own chunk, so the first screen downloads only what it shows.
-const LoginPage = lazy(() => import('@/game/pages/login/loginPage').then((m) => ({ default: m.LoginPage })));
-const MainPage = lazy(() => import('@/game/pages/main/mainPage').then((m) => ({ default: m.MainPage })));
-const PrivacyTermsPage = lazy(() =>
-  import('@/game/pages/privacyTerms/privacyTerms').then((m) => ({ default: m.PrivacyTermsPage })),
-);
-
-function page(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
+/**
+ * Each full screen is its own chunk, so the first screen downloads only what it shows. A chunk that
+ * is already there (the idle preloading fetched it) is drawn at once, without a suspended first pass.
+ */
+function routePage<M, P extends object>(
+  load: PageLoader<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P) => ReactNode {
+  const Lazy = lazy(() => load().then((m) => ({ default: pick(m) })));
+  return (props) => {
+    const loaded = load.loaded();
+    const Page = loaded ? pick(loaded) : Lazy;
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
 
-export const loginPageHandler: RouteHandler = () => page(<LoginPage />);
+const loginPage = routePage(loadLoginPage, (m) => m.LoginPage);
+const mainPage = routePage(loadMainPage, (m) => m.MainPage);
+const privacyTermsPage = routePage(loadPrivacyTermsPage, (m) => m.PrivacyTermsPage);
 
-export const mainPageHandler: RouteHandler = () => page(<MainPage />);
+export const loginPageHandler: RouteHandler = () => {
+  // The main city follows a sign-in; have it ready before the reply comes back.
+  void preloadMainCity();
+  return loginPage({});
+};
+
+export const mainPageHandler: RouteHandler = () => mainPage({});
 
 export const privacyTermsHandler: RouteHandler = (params) =>
-  page(<PrivacyTermsPage termName={params.get('termName')?.[0]} />);
+  privacyTermsPage({ termName: params.get('termName')?.[0] });

@@ -5,6 +5,7 @@ import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 import { MyTextField } from '@/common/widget/myTextField';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
@@ -202,7 +203,14 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
               height={ScreenUtil.setHeight(130)}
               controller={controller}
               hintText="输入金币数量"
-              icon={<img src="resource/images/coin.png" alt="" style={{ width: ScreenUtil.setSp(60) }} />}
+              icon={
+                <img
+                  src="resource/images/coin.png"
+                  alt=""
+                  {...imageSize('resource/images/coin.png')}
+                  style={{ width: ScreenUtil.setSp(60), height: 'auto' }}
+                />
+              }
               inputType="number"
               warningText={`每个金币可以兑换${rate}贡献值`}
               warningTextFontSize={36}

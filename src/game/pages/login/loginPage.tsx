@@ -4,6 +4,7 @@ import { useInFlight } from '@/common/app/inFlight';
 import { logger } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { imageSize } from '@/common/widget/imageSize';
 import { MyTextField } from '@/common/widget/myTextField';
 import { ProgressOverlay, useProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
@@ -180,6 +181,7 @@ export function LoginPage() {
           <img
             src="resource/images/loginBackground.png"
             alt=""
+            {...imageSize('resource/images/loginBackground.png')}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           {isLoginForm ? (
@@ -226,7 +228,12 @@ export function LoginPage() {
                 onClick={weChatLogin}
                 style={{ alignSelf: 'center', marginTop: ScreenUtil.setHeight(40) }}
               >
-                <img src="resource/images/wechat.png" alt="" style={{ width: ScreenUtil.setWidth(150) }} />
+                <img
+                  src="resource/images/wechat.png"
+                  alt=""
+                  {...imageSize('resource/images/wechat.png')}
+                  style={{ width: ScreenUtil.setWidth(150), height: 'auto' }}
+                />
               </button>
               <div
                 style={{

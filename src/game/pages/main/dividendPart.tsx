@@ -1,3 +1,4 @@
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
 export interface DividendPartProps {
@@ -40,7 +41,12 @@ export function DividendPart({
       }}
     >
       <span style={{ position: 'relative', flex: 'none', width: imageWidth, height: imageHeight }}>
-        <img src={imageUrl} alt="" style={{ width: imageWidth, height: imageHeight }} />
+        <img
+          src={imageUrl}
+          alt=""
+          {...imageSize(imageUrl)}
+          style={{ width: imageWidth, height: imageHeight }}
+        />
         <span
           style={{
             position: 'absolute',

@@ -5,6 +5,7 @@ import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageButton } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 import { ProgressOverlay, useProgressHUD } from '@/common/widget/progressOverlay';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { SystemScreenSize } from '@/common/widget/systemScreenSize';
@@ -162,6 +163,7 @@ export function MainPage() {
       <img
         src="resource/images/mainBackgroud.png"
         alt=""
+        {...imageSize('resource/images/mainBackgroud.png')}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
 

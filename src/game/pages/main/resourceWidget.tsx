@@ -1,3 +1,4 @@
+import { imageSize as naturalSize } from '@/common/widget/imageSize';
 export interface ResourceWidgetProps {
   text: string;
   imageUrl: string;
@@ -9,7 +10,12 @@ export interface ResourceWidgetProps {
 export function ResourceWidget({ text, imageUrl, imageSize }: ResourceWidgetProps) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-      <img src={imageUrl} alt="" style={{ width: imageSize, height: imageSize, flex: 'none' }} />
+      <img
+        src={imageUrl}
+        alt=""
+        {...naturalSize(imageUrl)}
+        style={{ width: imageSize, height: imageSize, flex: 'none' }}
+      />
       <span
         style={{
           flex: 1,

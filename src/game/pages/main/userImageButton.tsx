@@ -1,4 +1,5 @@
 import { defaultButtonTextSize } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
 export interface UserImageButtonProps {
@@ -63,6 +64,7 @@ export function UserImageButton({
           <img
             src={imageUrl}
             alt=""
+            {...imageSize(imageUrl)}
             style={{
               position: 'absolute',
               inset: ScreenUtil.setWidth(10),

@@ -1,5 +1,6 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
 export interface MarketBidItemProps {
@@ -30,7 +31,7 @@ export function MarketBidItem({
   const text = CustomFontSize.defaultTextStyle(45);
   const figure = (icon: string, value: number | undefined) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.setWidth(10) }}>
-      <img src={icon} alt="" style={{ height: iconHeight }} />
+      <img src={icon} alt="" {...imageSize(icon)} style={{ width: 'auto', height: iconHeight }} />
       <span>数量:{value ?? ''}</span>
     </div>
   );

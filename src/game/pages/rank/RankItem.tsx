@@ -1,4 +1,5 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 
 export interface RankItemProps {
@@ -34,7 +35,8 @@ export function RankItem({ medalUrl, displayname, amount }: RankItemProps) {
           className="rank-item__medal"
           src={medalUrl}
           alt=""
-          style={{ height: ScreenUtil.setHeight(120), flex: 'none' }}
+          {...imageSize(medalUrl)}
+          style={{ width: 'auto', height: ScreenUtil.setHeight(120), flex: 'none' }}
         />
         <span
           className="rank-item__name"

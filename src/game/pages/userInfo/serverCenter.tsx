@@ -4,6 +4,7 @@ import { useMountedRef } from '@/common/app/hooks';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
+import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { userInfoEvent } from '@/game/pages/userInfo/event/userInfoHttpRequestEvent';
 import { UserInfoService } from '@/game/pages/userInfo/service/userInfoService';
@@ -86,7 +87,12 @@ export function ServerCenter({ HUD, viewCallback }: SubPageProps) {
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.setWidth(20) }}>
-            <img src="resource/images/qq.png" alt="" style={{ height: ScreenUtil.setHeight(135) }} />
+            <img
+              src="resource/images/qq.png"
+              alt=""
+              {...imageSize('resource/images/qq.png')}
+              style={{ width: 'auto', height: ScreenUtil.setHeight(135) }}
+            />
             <span className="server-center__qq" style={CustomFontSize.defaultTextStyle(45)}>
               {`群号:${qq}`}
             </span>

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
+import { imageSize } from '@/common/widget/imageSize';
 import { BaseRuleModel } from '@/game/common/model/baseRuleModel';
 import { Global } from '@/game/common/model/global';
 import { BaseService } from '@/game/common/service/baseService';
@@ -77,5 +80,33 @@ describe('WelcomePage', () => {
     const rule = new BaseRuleModel({ withdrawlimit: 10 });
     ruleCallback?.(rule);
     expect(Global.rule).toBe(rule);
+  });
+});
+
+describe('the picture index.html draws before any script', () => {
+  const html = new DOMParser().parseFromString(
+    readFileSync(join(process.cwd(), 'index.html'), 'utf8'),
+    'text/html',
+  );
+
+  it('is the welcome page picture, at its own size, so the page takes over without a change', () => {
+    const boot = html.querySelector('#root .boot-frame img');
+    const { container } = render(<WelcomePage />);
+    const welcome = container.querySelector('[data-testid="welcome-page"] img');
+    expect(boot?.getAttribute('src')).toBe(welcome?.getAttribute('src'));
+    const size = imageSize(welcome?.getAttribute('src') ?? undefined);
+    for (const image of [boot, welcome]) {
+      expect(image?.getAttribute('width')).toBe(String(size.width));
+      expect(image?.getAttribute('height')).toBe(String(size.height));
+    }
+  });
+
+  it('runs no inline script, which the content security policy forbids', () => {
+    const scripts = [...html.querySelectorAll('script')];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.getAttribute('src')).toBeTruthy();
+      expect(script.textContent.trim()).toBe('');
+    }
   });
 });

@@ -46,6 +46,8 @@ export function WelcomePage() {
       <img
         src="resource/images/loginBackground.png"
         alt=""
+        width={1080}
+        height={1920}
         style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
       />
     </div>
