@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { injectFault, type SandboxFault } from '../sandbox/client';
 
 /** The ten ways a server call can go wrong. */
@@ -165,4 +165,16 @@ export function watchUncaught(page: Page): string[] {
     if (/\n\s+at |^\(no stack trace\)$/.test(m.text())) uncaught.push(m.text());
   });
   return uncaught;
+}
+
+/** The server calls of the page still waiting for their reply. */
+export function pendingCalls(page: Page): () => string[] {
+  const pending = new Set<Request>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) pending.add(r);
+  });
+  const ended = (r: Request) => pending.delete(r);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => [...pending].map((r) => new URL(r.url()).pathname.slice(1));
 }

@@ -11,6 +11,7 @@ import {
   LAYER_MESSAGE,
   LOGIN_EXPIRED,
   MALFORMED_DATA,
+  pendingCalls,
   recordToasts,
   REQUEST_TIMEOUT_MS,
   storedKeys,
@@ -755,7 +756,7 @@ function expectedOutcome(
   fault: Fault,
 ): { toasts: Toast[]; signsOut: boolean; accepted?: Accepted } {
   if (fault === 'data of the wrong shape') {
-    if (Array.isArray(call.wrongShape)) return { toasts: call.wrongShape, signsOut: false };
+    if (Array.isArray(call.wrongShape)) return { toasts: call.wrongShape, signsOut: !!call.failureSignsOut };
     return {
       toasts: call.wrongShape.accepted,
       signsOut: !!call.wrongShape.signsOut,
@@ -797,6 +798,7 @@ for (const call of CALLS) {
       test(fault, async ({ page, context, baseURL: base }) => {
         const baseURL = base ?? '';
         const uncaught = watchUncaught(page);
+        const pending = pendingCalls(page);
         await page.clock.install({ time: call.at ?? quietHour });
         await page.addInitScript(recordToasts);
         await page.addInitScript(() => {
@@ -815,7 +817,11 @@ for (const call of CALLS) {
           await watcher.printed;
         } else {
           await watcher.sent;
-          if (fault === 'time-out') await page.clock.fastForward(REQUEST_TIMEOUT_MS + 100);
+          if (fault === 'time-out') {
+            // Only the faulty call may be left waiting when the clock jumps, or others time out too.
+            await expect.poll(pending).toEqual([endpoint]);
+            await page.clock.fastForward(REQUEST_TIMEOUT_MS + 100);
+          }
           await watcher.ended;
         }
 
