@@ -167,14 +167,21 @@ export function watchUncaught(page: Page): string[] {
   return uncaught;
 }
 
-/** The server calls of the page still waiting for their reply. */
-export function pendingCalls(page: Page): () => string[] {
+/** The server calls of the page: those waiting for their reply, and those that have been answered or failed. */
+export function trackCalls(page: Page) {
   const pending = new Set<Request>();
+  const ended = new Set<string>();
+  const path = (r: Request) => new URL(r.url()).pathname.slice(1);
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/api/')) pending.add(r);
+    if (path(r).startsWith('api/')) pending.add(r);
   });
-  const ended = (r: Request) => pending.delete(r);
-  page.on('requestfinished', ended);
-  page.on('requestfailed', ended);
-  return () => [...pending].map((r) => new URL(r.url()).pathname.slice(1));
+  const end = (r: Request) => {
+    if (pending.delete(r)) ended.add(path(r));
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    waiting: () => [...pending].map(path),
+    ended: (endpoint: string) => ended.has(endpoint),
+  };
 }

@@ -11,7 +11,7 @@ import {
   LAYER_MESSAGE,
   LOGIN_EXPIRED,
   MALFORMED_DATA,
-  pendingCalls,
+  trackCalls,
   recordToasts,
   REQUEST_TIMEOUT_MS,
   storedKeys,
@@ -51,6 +51,8 @@ interface Call {
   trigger(page: Page): Promise<void>;
   /** The start of the trigger loads code or a document, so "no network" is the connectivity check alone. */
   loadsCode?: boolean;
+  /** Other calls the trigger makes at the same time. */
+  together?: (keyof typeof ServiceUrl)[];
   /** Toasts of other calls that fail too without network, shown before this call's own. */
   offlineAlso?: Toast[];
   /**
@@ -240,6 +242,7 @@ const CALLS: Call[] = [
     },
     loadsCode: true,
     // The start downloads the rules as well.
+    together: ['rule'],
     offlineAlso: ['error 请求规则出错'],
     failure: 'none',
     wrongShape: [],
@@ -272,6 +275,7 @@ const CALLS: Call[] = [
     prepare: signIn,
     trigger: (page) => page.clock.fastForward(30_000),
     // The 20-second device binding comes first.
+    together: ['bindDeviceId'],
     offlineAlso: ['error 绑定极光设备出错'],
     failure: 'none',
     wrongShape: [],
@@ -401,6 +405,7 @@ const CALLS: Call[] = [
     trigger: openMarketButton,
     loadsCode: true,
     // The own orders are loaded at the same time.
+    together: ['marketMyTrade'],
     offlineAlso: ['error '],
     failure: 'message',
     pageAdds: [`error ${MARKET_LOAD_FAILED}`],
@@ -415,6 +420,7 @@ const CALLS: Call[] = [
     prepare: signIn,
     trigger: openMarketButton,
     loadsCode: true,
+    together: ['marketList'],
     offlineAlso: ['error '],
     failure: 'message',
     pageAdds: [`error ${MARKET_LOAD_FAILED}`],
@@ -798,7 +804,7 @@ for (const call of CALLS) {
       test(fault, async ({ page, context, baseURL: base }) => {
         const baseURL = base ?? '';
         const uncaught = watchUncaught(page);
-        const pending = pendingCalls(page);
+        const calls = trackCalls(page);
         await page.clock.install({ time: call.at ?? quietHour });
         await page.addInitScript(recordToasts);
         await page.addInitScript(() => {
@@ -819,7 +825,8 @@ for (const call of CALLS) {
           await watcher.sent;
           if (fault === 'time-out') {
             // Only the faulty call may be left waiting when the clock jumps, or others time out too.
-            await expect.poll(pending).toEqual([endpoint]);
+            const together = (call.together ?? []).map((other) => ServiceUrl[other]);
+            await expect.poll(() => together.every(calls.ended) && calls.waiting()).toEqual([endpoint]);
             await page.clock.fastForward(REQUEST_TIMEOUT_MS + 100);
           }
           await watcher.ended;
