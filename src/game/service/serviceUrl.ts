@@ -9,7 +9,8 @@ function resolveBaseUrl(setting: string | undefined): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-let baseUrl = resolveBaseUrl(import.meta.env.VITE_SERVER_BASE_URL);
+// Resolved on first use, so that the path table can be read where no build setting exists (browser tests).
+let baseUrl: string | undefined;
 
 export const ServiceUrl = {
   // rules, building and adverts
@@ -61,6 +62,7 @@ export const ServiceUrl = {
 
 /** The full URL of a server call. */
 export function serverUrl(path: string): string {
+  baseUrl ??= resolveBaseUrl(import.meta.env.VITE_SERVER_BASE_URL);
   return baseUrl + path;
 }
 
