@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import {
   clearFaults,
   injectFault,
@@ -380,6 +380,19 @@ async function cutConnectivity(page: Page): Promise<void> {
 /** Resolves once the call has been answered, has failed, or (without network) has been refused locally. */
 function callWatcher(page: Page, endpoint: string) {
   const isCall = (url: string) => new URL(url).pathname === `/${endpoint}`;
+  // Other requests the trigger set off; a clock moved past the time-out while one of them is still
+  // on its way would time it out too.
+  const others = new Set<Request>();
+  page.on('request', (r) => {
+    if (!isCall(r.url())) others.add(r);
+  });
+  const done = (r: Request) => others.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const othersAnswered = async () => {
+    await expect.poll(() => others.size).toBe(0);
+    await page.evaluate(() => undefined); // the page takes in what has arrived
+  };
   const sent = page.waitForEvent('request', { predicate: (r) => isCall(r.url()), timeout: 20_000 });
   const ended = Promise.race([
     page.waitForEvent('requestfinished', { predicate: (r) => isCall(r.url()), timeout: 40_000 }),
@@ -391,7 +404,7 @@ function callWatcher(page: Page, endpoint: string) {
   });
   // Whichever is not used must not fail the test later.
   for (const p of [sent, ended, printed]) p.catch(() => undefined);
-  return { sent, ended, printed };
+  return { sent, ended, printed, othersAnswered };
 }
 
 async function arm(page: Page, context: BrowserContext, baseURL: string, call: Call, fault: Fault) {
@@ -443,7 +456,10 @@ for (const call of CALLS) {
           await watcher.printed;
         } else {
           await watcher.sent;
-          if (fault === 'time-out') await page.clock.fastForward(REQUEST_TIMEOUT_MS + 100);
+          if (fault === 'time-out') {
+            await watcher.othersAnswered();
+            await page.clock.fastForward(REQUEST_TIMEOUT_MS + 100);
+          }
           await watcher.ended;
         }
 
