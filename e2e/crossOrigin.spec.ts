@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type CrossOriginServers, startCrossOriginServers } from './crossOriginServers';
-import { expect, test, type Page } from './fixtures';
+import { expect, expectQrCodeShared, test, type Page } from './fixtures';
 
 // One production build pointed at a sandbox on another origin; the tests share it and its state.
 test.describe.configure({ mode: 'serial' });
@@ -101,23 +101,7 @@ test('sign-in, a refresh with the token, a feature page and the shared QR code, 
   const code = page.getByAltText('邀请二维码');
   await expectDrawnFrom(code, servers.serverOrigin);
   await page.getByRole('button', { name: '分享微信' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __HEARTHOLD_STANDINS__: { sharedImages(): unknown[] } }
-        ).__HEARTHOLD_STANDINS__.sharedImages(),
-      ),
-    )
-    .toEqual([
-      {
-        imagePath: 'temp:/二维码截图.png',
-        thumbnailPath: 'temp:/二维码截图.png',
-        suffix: '.jpeg',
-        scene: 'session',
-        description: '二维码截图',
-      },
-    ]);
+  await expectQrCodeShared(page);
 
   // The QR code is loaded with CORS (shown, then read again by the capture): the server's grant
   // lets the capture read it. The avatar is only shown, so it needs no grant.

@@ -132,3 +132,24 @@ export async function signInToMainCity(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
+
+/** The invitation QR code's capture was shared to a WeChat chat, once, as the team page shares it. */
+export async function expectQrCodeShared(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __HEARTHOLD_STANDINS__: { sharedImages(): unknown[] } }
+        ).__HEARTHOLD_STANDINS__.sharedImages(),
+      ),
+    )
+    .toEqual([
+      {
+        imagePath: 'temp:/二维码截图.png',
+        thumbnailPath: 'temp:/二维码截图.png',
+        suffix: '.jpeg',
+        scene: 'session',
+        description: '二维码截图',
+      },
+    ]);
+}

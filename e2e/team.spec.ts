@@ -1,4 +1,4 @@
-import { expect, test, type Page, signInToMainCity } from './fixtures';
+import { expect, expectQrCodeShared, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -82,23 +82,7 @@ test('inviting shows the QR code and shares its picture to a WeChat chat', async
   await expect(code).toHaveCSS('opacity', '1');
 
   await page.getByRole('button', { name: '分享微信' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __HEARTHOLD_STANDINS__: { sharedImages(): unknown[] } }
-        ).__HEARTHOLD_STANDINS__.sharedImages(),
-      ),
-    )
-    .toEqual([
-      {
-        imagePath: 'temp:/二维码截图.png',
-        suffix: '.jpeg',
-        thumbnailPath: 'temp:/二维码截图.png',
-        scene: 'session',
-        description: '二维码截图',
-      },
-    ]);
+  await expectQrCodeShared(page);
 
   await page.getByRole('button', { name: '返 回' }).click();
   await expect(page.getByRole('button', { name: '邀 请' })).toBeVisible();
