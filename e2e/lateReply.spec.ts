@@ -1,6 +1,7 @@
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';
-import { expect, test, signInToMainCity, type Page } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, signInToMainCity } from './fixtures';
 
 // Every feature page: its reply comes after the player has closed the dialog. The closed page is
 // gone and stays gone, nothing is printed, the player's holders follow the server only where it
