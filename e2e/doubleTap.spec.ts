@@ -1,6 +1,7 @@
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
 import { MARKET_SELLERS } from '../sandbox/endpoints/market';
-import { expect, test, signInToMainCity, type Locator, type Page } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, signInToMainCity } from './fixtures';
 
 // Two taps 30 ms apart on a control that makes the server change something send one request:
 // a second spend of the same coins is the fault this guards against. The reply is held back so the

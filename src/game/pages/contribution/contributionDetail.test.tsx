@@ -323,6 +323,22 @@ describe('tabs and lifetime', () => {
     expect(HUD).toHaveBeenCalledTimes(6);
   });
 
+  it('figures answered after closing leave the balance to the next opening', async () => {
+    registry.baseUserInfo.setContribution(150);
+    server.reply('api/v1/contribution', figures({ amount: 4242 }));
+    // The page closes as soon as its load has started.
+    const HUD = vi.fn((pending: boolean) => {
+      if (pending) cleanup();
+    });
+    render(
+      <AppProviders registry={registry}>
+        <ContributionDetail HUD={HUD} />
+      </AppProviders>,
+    );
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+    expect(registry.baseUserInfo.contribution).toBe(150);
+  });
+
   it('an offer answered after closing still takes its points off the balance', async () => {
     const HUD = await openPage();
     await openExchange(HUD, '兑换金币');

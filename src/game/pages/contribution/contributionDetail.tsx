@@ -63,9 +63,10 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
     HUD(true);
     void ContributionService.getContribution((model) => {
       HUD(false);
-      if (!model) return;
+      // A read the server has not acted on: once the page has closed, a newer opening's figures count.
+      if (!model || !mounted.current) return;
       userInfo.setContribution(model.amount);
-      if (mounted.current) setFigures(model);
+      setFigures(model);
     });
   };
 

@@ -68,6 +68,24 @@ async function openPage(cash: Reply = cashInfo('150.0')) {
 const cashShown = () => (document.querySelector('.user-resource__cash') as HTMLElement).textContent;
 
 describe('UserInfoDetail main view', () => {
+  it('a balance answered after closing leaves the cash holder to the next opening', async () => {
+    registry.baseUserCash.initUserCashProvider(
+      new CashInfoModel({ cashamount: '150.0', withdrawing: false }),
+    );
+    server.reply('api/v1/account/cashinfo', cashInfo('999.0', true));
+    // The page closes as soon as its load has started.
+    const closing = vi.fn((pending: boolean) => {
+      if (pending) cleanup();
+    });
+    render(
+      <AppProviders registry={registry}>
+        <UserInfoDetail HUD={closing} />
+      </AppProviders>,
+    );
+    await vi.waitFor(() => expect(closing).toHaveBeenCalledTimes(2));
+    expect([registry.baseUserCash.cashAmount, registry.baseUserCash.hasWithdraw]).toEqual([150, false]);
+  });
+
   it.each([
     ['a balance of 150', cashInfo('150'), '¥150.0', []],
     ['a balance of 0.5', cashInfo('0.5'), '¥0.5', []],

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { usePostFrame } from '@/common/app/hooks';
+import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { useInFlight } from '@/common/app/inFlight';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -111,6 +111,7 @@ export default function UserInfoDetail({
   useScreenUtil();
   const userInfo = useBaseUserInfo();
   const cash = useBaseUserCash();
+  const mounted = useMountedRef();
   // Logout shows no overlay, so nothing else keeps a second tap from sending it again.
   const loggingOut = useInFlight();
   const [shown, setShown] = useState<{ sonPageName?: SonPageName; mainHidden: boolean }>({
@@ -139,7 +140,8 @@ export default function UserInfoDetail({
     HUD(true);
     void UserInfoService.getUserCashInfo((model) => {
       HUD(false);
-      if (model) cash.initUserCashProvider(model);
+      // A read the server has not acted on: once the page has closed, a newer opening's balance counts.
+      if (model && mounted.current) cash.initUserCashProvider(model);
     });
   });
 
