@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startPreview } from './previewServer';
 
 export { expect };
@@ -131,6 +131,21 @@ export async function signInToMainCity(page: Page): Promise<void> {
   await page.getByPlaceholder('密码:').fill('hearthold123');
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
+  await routeSettled(page.getByTestId('main-page'));
+}
+
+/**
+ * Waits until the route that holds this element has finished sliding in: a tap at a measured point
+ * (page.mouse) would otherwise land where the control was during its entrance.
+ */
+export async function routeSettled(element: Locator): Promise<void> {
+  await element.evaluate(async (node) => {
+    const running: Promise<unknown>[] = [];
+    for (let n: Element | null = node; n; n = n.parentElement) {
+      for (const animation of n.getAnimations()) running.push(animation.finished.catch(() => undefined));
+    }
+    await Promise.all(running);
+  });
 }
 
 /** The invitation QR code's capture was shared to a WeChat chat, once, as the team page shares it. */
