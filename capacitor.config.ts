@@ -5,7 +5,7 @@
  */
 const config = {
   appId: 'com.hearthold.game',
-  appName: '家园',
+  appName: '青禾谷',
   webDir: 'dist',
   server: { androidScheme: 'https' },
 };
