@@ -157,7 +157,9 @@ export function BuildingPage({
             justifyContent: 'space-between',
           }}
         >
-          <span>{`当前等级 LV ${level}`}</span>
+          <span className="building-page__level" style={{ paddingLeft: ScreenUtil.setWidth(50) }}>
+            {`当前等级 LV ${level}`}
+          </span>
           <button type="button" className="plain-button" aria-label="玩法介绍" onClick={changePage}>
             <Icon src="resource/images/howToPlay.png" size={120} />
           </button>

@@ -17,10 +17,10 @@ export const EMPTY_TEXT = '目前没有记录';
 function BillItem({ bill }: { bill: Bill }) {
   const text = CustomFontSize.defaultTextStyle(55);
   return (
-    <div className="bill-item" style={{ display: 'flex', alignItems: 'center', ...text }}>
+    <div className="bill-item bill-columns" style={text}>
       <span>{bill.datetime ?? ''}</span>
-      <span style={{ flex: 1, textAlign: 'center' }}>{bill.detail ?? ''}</span>
-      <span>{bill.change ?? ''}</span>
+      <span className="bill-columns__item">{bill.detail ?? ''}</span>
+      <span className="bill-columns__amount">{bill.change ?? ''}</span>
     </div>
   );
 }
@@ -87,18 +87,10 @@ function BillRecords({ HUD, viewCallback, event, load, justify }: BillRecordsPro
       }}
     >
       {rows.length > 0 ? (
-        <div
-          className="bill-records__header"
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            marginLeft: ScreenUtil.setWidth(100),
-            ...text,
-          }}
-        >
+        <div className="bill-records__header bill-columns" style={text}>
           <span>日期</span>
-          <span>事项</span>
-          <span>金额</span>
+          <span className="bill-columns__item">事项</span>
+          <span className="bill-columns__amount">金额</span>
         </div>
       ) : (
         <div
