@@ -226,7 +226,9 @@ for (const viewport of [
       for (const caption of [
         page.getByRole('button', { name: '必读' }).getByText('必读'),
         page.getByRole('button', { name: '公告' }).getByText('公告'),
-        page.getByRole('group', { name: '英雄祭坛' }).getByText('英雄祭坛'),
+        ...['英雄祭坛', '采石场', '伐木场', '农 场', '市 场', '主 城'].map((name) =>
+          page.getByRole('group', { name }).getByText(name),
+        ),
       ]) {
         expect
           .soft(await captionContrast(page, caption), await caption.innerText())
