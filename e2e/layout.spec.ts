@@ -142,6 +142,46 @@ async function captionContrast(page: Page, caption: Locator): Promise<number> {
   return ratios[Math.floor(ratios.length / 10)] ?? 0;
 }
 
+/**
+ * The bill header's words stand over their columns, and a row's date, item and amount keep apart,
+ * the item in the middle of the space between the other two.
+ */
+async function expectBillColumns(page: Page, part: string): Promise<void> {
+  const spans = (selector: string) =>
+    page
+      .locator(part)
+      .locator(selector)
+      .first()
+      .locator(':scope > span')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const text = range.getBoundingClientRect();
+          const box = cell.getBoundingClientRect();
+          // A text cut with an ellipsis shows only inside its cell.
+          return {
+            cell: [box.left, box.right],
+            text: [Math.max(text.left, box.left), Math.min(text.right, box.right)],
+          };
+        }),
+      );
+  const header = await spans('.bill-records__header');
+  const row = await spans('.bill-item');
+  expect(header).toHaveLength(3);
+  expect(row).toHaveLength(3);
+  header.forEach(({ text: [l = 0, r = 0] }, i) => {
+    const [cl = 0, cr = 0] = row[i]?.cell ?? [];
+    expect.soft((l + r) / 2, `header word ${i + 1} over its column`).toBeGreaterThan(cl);
+    expect.soft((l + r) / 2, `header word ${i + 1} over its column`).toBeLessThan(cr);
+  });
+  const [date, item, amount] = row.map((c) => c.text);
+  expect.soft((item?.[0] ?? 0) - (date?.[1] ?? 0), 'space after the date').toBeGreaterThan(4);
+  expect.soft((amount?.[0] ?? 0) - (item?.[1] ?? 0), 'space before the amount').toBeGreaterThan(4);
+  const middle = ((row[1]?.cell[0] ?? 0) + (row[1]?.cell[1] ?? 0)) / 2;
+  expect.soft(Math.abs(((item?.[0] ?? 0) + (item?.[1] ?? 0)) / 2 - middle), 'item centred').toBeLessThan(2);
+}
+
 const detail = (page: Page) => page.locator('.detail-dialog');
 const closeDetail = (page: Page) => detail(page).locator('button:has(img[src$="cancelDialog.png"])').click();
 
@@ -307,6 +347,7 @@ for (const viewport of [
         await expect(page.locator(part)).toBeVisible();
         await expect(page.locator(`${part} .bill-item, ${part} .server-center__qq`).first()).toBeVisible();
         await expectFits(page, `user info ${button}`);
+        if (button !== '客服中心') await expectBillColumns(page, part);
         await page.locator(part).getByRole('button', { name: '返回' }).click();
         await expect(page.locator('.user-info-detail__main')).toBeVisible();
       }
