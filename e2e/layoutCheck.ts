@@ -4,10 +4,18 @@ import type { Page } from '@playwright/test';
 
 /** One text that does not fit: what is wrong, the text itself and where it sits. */
 export interface LayoutFault {
-  kind: 'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud';
+  kind: 'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud' | 'margin';
   text: string;
   selector: string;
   detail: string;
+}
+
+/** The inner edge of a frame's content panel, in fractions of the picture's width and height. */
+interface Panel {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 /** A round stud of a frame picture, in fractions of the picture's width and height. */
@@ -56,7 +64,13 @@ function frameStuds(): Record<string, Stud[]> {
  * that box cuts it with an ellipsis; a short label or a button's label stays on one line; no two texts
  * overlap; no text covers a stud of a frame picture behind it.
  */
-function inPageLayoutFaults(studs: Record<string, Stud[]>): LayoutFault[] {
+function inPageLayoutFaults({
+  studs,
+  panels,
+}: {
+  studs: Record<string, Stud[]>;
+  panels: Record<string, Panel>;
+}): LayoutFault[] {
   const SLACK = 1;
   const faults: LayoutFault[] = [];
   const short = (text: string) => (text.length > 24 ? `${text.slice(0, 24)}…` : text);
@@ -210,7 +224,7 @@ function inPageLayoutFaults(studs: Record<string, Stud[]>): LayoutFault[] {
   }
 
   // Frame pictures: <img> elements and boxes painted with one as their background.
-  const frames: { el: Element; rect: DOMRect; studs: Stud[] }[] = [];
+  const frames: { el: Element; rect: DOMRect; studs: Stud[]; panel: Panel | undefined }[] = [];
   for (const el of Array.from(top.querySelectorAll('*'))) {
     const source =
       el instanceof HTMLImageElement
@@ -219,7 +233,7 @@ function inPageLayoutFaults(studs: Record<string, Stud[]>): LayoutFault[] {
     const name = source?.split('/').pop() ?? '';
     const list = studs[name];
     if (list && el.checkVisibility({ visibilityProperty: true }))
-      frames.push({ el, rect: el.getBoundingClientRect(), studs: list });
+      frames.push({ el, rect: el.getBoundingClientRect(), studs: list, panel: panels[name] });
   }
   for (const item of items.filter((i) => i.scope === top)) {
     for (const frame of frames) {
@@ -240,14 +254,49 @@ function inPageLayoutFaults(studs: Record<string, Stud[]>): LayoutFault[] {
           });
         }
       }
+      // Texts on the frame's panel keep a margin from its inner line at the sides.
+      const { panel, rect } = frame;
+      if (!panel) continue;
+      const margin = 0.03 * rect.width;
+      const [left, right] = [rect.left + panel.left * rect.width, rect.left + panel.right * rect.width];
+      const [top, bottom] = [rect.top + panel.top * rect.height, rect.top + panel.bottom * rect.height];
+      const onPanel = item.lines.filter((l) => l.top + l.height / 2 > top && l.top + l.height / 2 < bottom);
+      if (onPanel.some((l) => l.left < left + margin || l.right > right - margin)) {
+        faults.push({
+          kind: 'margin',
+          text: short(item.text),
+          selector: selectorOf(item.el),
+          detail: `runs to the inner edge of ${selectorOf(frame.el)}`,
+        });
+      }
     }
   }
   return faults;
 }
 
-const STUDS = frameStuds();
+/** The dialog frame's content panel: its inner line, from the art source. */
+function framePanels(): Record<string, Panel> {
+  const svg = readFileSync(
+    fileURLToPath(new URL('../art/detailDialogbackgroundImage.svg', import.meta.url)),
+    'utf8',
+  );
+  const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+  const [w, h] = [Number(box?.[1]), Number(box?.[2])];
+  const inner = /<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx="\d+" fill="none"/.exec(svg);
+  const [x, y, pw, ph] = [1, 2, 3, 4].map((i) => Number(inner?.[i]));
+  return {
+    'detailDialogbackgroundImage.png': {
+      left: (x ?? 0) / w,
+      top: (y ?? 0) / h,
+      right: ((x ?? 0) + (pw ?? 0)) / w,
+      bottom: ((y ?? 0) + (ph ?? 0)) / h,
+    },
+  };
+}
+
+const FRAME_ART = { studs: frameStuds(), panels: framePanels() };
 
 /** The layout faults of what the page shows now. */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(inPageLayoutFaults, STUDS);
+  return page.evaluate(inPageLayoutFaults, FRAME_ART);
 }

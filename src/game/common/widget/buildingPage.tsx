@@ -166,7 +166,14 @@ export function BuildingPage({
         </div>
         <div
           className="building-page__lines"
-          style={{ ...column, flex: 1, justifyContent: 'space-evenly', alignSelf: 'stretch' }}
+          // A margin inside the frame's inner line.
+          style={{
+            ...column,
+            flex: 1,
+            justifyContent: 'space-evenly',
+            alignSelf: 'stretch',
+            padding: `0 ${ScreenUtil.setWidth(40)}px`,
+          }}
         >
           {children}
         </div>

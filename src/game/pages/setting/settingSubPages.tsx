@@ -79,7 +79,7 @@ function TextArea({ height, text, align }: { height: number; text: string; align
       style={{
         height: ScreenUtil.setHeight(height),
         // A margin inside the frame's inner edge.
-        padding: `0 ${ScreenUtil.setWidth(40)}px`,
+        padding: `${ScreenUtil.setHeight(30)}px ${ScreenUtil.setWidth(40)}px`,
         overflowX: 'hidden',
         overflowY: 'auto',
         whiteSpace: 'pre-wrap',
