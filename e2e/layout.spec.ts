@@ -10,7 +10,7 @@ const longName = (length: number) =>
   '远山樵夫老王家的长子阿福与次子阿贵兄弟俩同心协力开荒种田的故事'.slice(0, length);
 const REFUSAL =
   '您的账号因多次输入错误的密码已被暂时冻结，为了保护您的财产安全，请在二十四小时之后再次尝试登录，' +
-  '或者联系客服中心的工作人员为您解除冻结，给您带来的不便我们深表歉意，感谢您的理解与支持。';
+  '或者联系客服中心的工作人员为您解除冻结，给您带来的不便我们深表歉意，感谢您的理解与支持。\n'.repeat(6);
 
 const reply = (data: unknown) => JSON.stringify({ code: 200, message: '', data });
 
@@ -241,9 +241,18 @@ for (const viewport of [
       const refusal = page.locator('.toast').filter({ hasText: '冻结' });
       await expect(refusal).toBeVisible();
       await expectFits(page, 'sign-in: refusal toast');
-      // At most a few lines, and it keeps clear of the sign-in controls' middle.
-      const box = await refusal.boundingBox();
-      expect(box?.height ?? 0).toBeLessThan(viewport.height / 4);
+      // At most three lines of it show.
+      const lines = await refusal.evaluate((toast) => {
+        const box = toast.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(toast);
+        const shown = Array.from(range.getClientRects()).filter((r) => {
+          const middle = r.top + r.height / 2;
+          return r.width > 0 && middle > box.top && middle < box.bottom;
+        });
+        return new Set(shown.map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBeLessThanOrEqual(3);
 
       for (const link of ['《服务协议》', '《隐私协议》']) {
         await page.getByRole('button', { name: link }).click();
