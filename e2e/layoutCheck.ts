@@ -167,7 +167,26 @@ function inPageLayoutFaults({
           continue;
         }
         if (e === cutBy) {
-          box = intersect(box, r);
+          // A cut keeps whole lines: none may show only its top or bottom half.
+          const inner = new DOMRect(
+            r.left + e.clientLeft,
+            r.top + e.clientTop,
+            e.clientWidth,
+            e.clientHeight,
+          );
+          const half = lines.some((line) => {
+            const shown = intersect(line, inner);
+            return shown !== null && shown.height < 0.9 * line.height;
+          });
+          if (half) {
+            faults.push({
+              kind: 'clipped',
+              text: short(text),
+              selector: selectorOf(el),
+              detail: 'shows part of a line',
+            });
+          }
+          box = intersect(box, inner);
           continue;
         }
         const clips = /hidden|clip/.test(s.overflowX + s.overflowY);
