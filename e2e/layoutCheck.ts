@@ -163,6 +163,17 @@ function inPageLayoutFaults({
         const r = e.getBoundingClientRect();
         const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
         if (scrolls) {
+          // Lists scroll up and down; a text wider than its list is cut at the side.
+          if (box.left < r.left - SLACK || box.right > r.right + SLACK) {
+            faults.push({
+              kind: 'clipped',
+              text: short(text),
+              selector: selectorOf(el),
+              detail: `runs out sideways of ${selectorOf(e)}`,
+            });
+            box = null;
+            break;
+          }
           box = intersect(box, r);
           continue;
         }
