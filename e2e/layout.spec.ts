@@ -278,6 +278,9 @@ for (const viewport of [
         ...['英雄祭坛', '采石场', '伐木场', '农 场', '市 场', '主 城'].map((name) =>
           page.getByRole('group', { name }).getByText(name),
         ),
+        ...['排行榜', '团队', '贡献值', '刷新'].map((name) =>
+          page.getByRole('button', { name, exact: true }).getByText(name),
+        ),
       ]) {
         expect
           .soft(await captionContrast(page, caption), await caption.innerText())
