@@ -88,6 +88,7 @@ async function expectFits(page: Page, screen: string): Promise<void> {
   );
   const size = page.viewportSize();
   const faults = await layoutFaults(page);
+  // LAYOUT_SHOTS=<folder> keeps a picture of every screen checked, to look at by eye.
   if (process.env.LAYOUT_SHOTS) {
     await page.screenshot({
       path: `${process.env.LAYOUT_SHOTS}/${size?.width}-${screen.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`,
@@ -196,6 +197,32 @@ async function openBuilding(page: Page, name: string): Promise<void> {
   await page.getByRole('group', { name }).getByRole('button').click();
   await expect(detail(page)).toBeVisible();
 }
+
+test('the layout check names each kind of fault and passes a name cut with an ellipsis', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`
+    <div class="route-layer" style="position: relative; font-size: 16px">
+      <button style="width: 40px; white-space: nowrap">发布订单</button>
+      <div style="width: 40px">一行标签</div>
+      <div style="width: 60px; height: 20px; overflow: hidden; white-space: nowrap">被裁掉的一段文字</div>
+      <div style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">很长很长的名字</div>
+      <span style="position: absolute; left: 0; top: 200px">甲乙丙</span>
+      <span style="position: absolute; left: 12px; top: 202px">丁戊己</span>
+      <img src="resource/images/marketItemBackground.png" alt=""
+        style="position: absolute; left: 0; top: 300px; width: 200px; height: 100px" />
+      <span style="position: absolute; left: 4px; top: 304px">钉</span>
+    </div>`);
+  const faults = await layoutFaults(page);
+  expect(faults.map((f) => [f.kind, f.text])).toEqual([
+    ['overflow', '发布订单'],
+    ['wrap', '一行标签'],
+    ['clipped', '被裁掉的一段文字'],
+    ['overlap', '甲乙丙'],
+    ['stud', '钉'],
+  ]);
+  expect(faults[0]?.selector).toBe('div.route-layer > button');
+  expect(faults[3]?.detail).toBe('overlaps "丁戊己" (div.route-layer > span:nth-of-type(2))');
+});
 
 for (const viewport of [
   { width: 390, height: 844 },
