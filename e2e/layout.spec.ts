@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
 import { layoutFaults } from './layoutCheck';
-import { clearFaults, injectFault, resetSandbox } from '../sandbox/client';
+import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -295,7 +295,7 @@ for (const viewport of [
       await expectFits(page, 'registration form');
     });
 
-    test('the main city, its buildings and their upgrade dialogs', async ({ page }) => {
+    test('the main city, its buildings and their upgrade dialogs', async ({ page, baseURL }) => {
       await signInToMainCity(page);
       await expectFits(page, 'main city');
       // White captions over pictures stay readable: large text needs 3:1 against what is behind it.
@@ -324,6 +324,14 @@ for (const viewport of [
         await closeDetail(page);
         await expect(detail(page)).toHaveCount(0);
       }
+
+      // With coins waiting, the main city shows its coin picture under the same label.
+      await putCoinsWaiting(baseURL ?? '', 50);
+      await page.getByRole('button', { name: '刷新', exact: true }).click();
+      const city = page.getByRole('group', { name: '主 城' });
+      await expect(city.locator('img[src$="mainBuildingCoin.png"]')).toBeVisible();
+      await expectFits(page, 'main city with coins waiting');
+      expect(await captionContrast(page, city.getByText('主 城'))).toBeGreaterThanOrEqual(3);
     });
 
     test('market views, search, gifts and publishing, with long names', async ({ page, baseURL }) => {
