@@ -158,14 +158,23 @@ export function BuildingPage({
             justifyContent: 'space-between',
           }}
         >
-          <span>{`当前等级 LV ${level}`}</span>
+          <span className="building-page__level" style={{ paddingLeft: ScreenUtil.setWidth(50) }}>
+            {`当前等级 LV ${level}`}
+          </span>
           <button type="button" className="plain-button" aria-label="玩法介绍" onClick={changePage}>
             <Icon src="resource/images/howToPlay.png" size={120} />
           </button>
         </div>
         <div
           className="building-page__lines"
-          style={{ ...column, flex: 1, justifyContent: 'space-evenly', alignSelf: 'stretch' }}
+          // A margin inside the frame's inner line.
+          style={{
+            ...column,
+            flex: 1,
+            justifyContent: 'space-evenly',
+            alignSelf: 'stretch',
+            padding: `0 ${ScreenUtil.setWidth(40)}px`,
+          }}
         >
           {children}
         </div>

@@ -16,7 +16,14 @@ const shown = (value: string | number | undefined): string => (value === undefin
 export function AdPool({ imageUrl, adDividend }: AdPoolProps) {
   useScreenUtil();
   const textStyle = CustomFontSize.defaultTextStyle(40);
-  const line = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 } as const;
+  // Each line runs end to end on one line, four-digit figures included.
+  const line = {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: ScreenUtil.setWidth(10),
+    whiteSpace: 'nowrap',
+  } as const;
   return (
     <HeroCard
       className="ad-pool"
@@ -30,8 +37,9 @@ export function AdPool({ imageUrl, adDividend }: AdPoolProps) {
         style={{
           position: 'relative',
           flex: 1,
-          marginLeft: ScreenUtil.setWidth(30),
-          marginRight: ScreenUtil.setWidth(50),
+          minWidth: 0,
+          marginLeft: ScreenUtil.setWidth(20),
+          marginRight: ScreenUtil.setWidth(40),
           display: 'flex',
           flexDirection: 'column',
           gap: ScreenUtil.setHeight(40),

@@ -167,6 +167,8 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
         gap: ScreenUtil.setHeight(30),
         minHeight: 0,
         flex: 1,
+        // A margin inside the frame's inner line.
+        padding: `0 ${ScreenUtil.setWidth(30)}px`,
       }}
     >
       <ButtonsList

@@ -40,12 +40,21 @@ export function DividendPart({
         justifyContent: 'space-evenly',
       }}
     >
-      <span style={{ position: 'relative', flex: 'none', width: imageWidth, height: imageHeight }}>
+      {/* No taller than the card, so the caption stays on it. */}
+      <span
+        style={{
+          position: 'relative',
+          flex: 'none',
+          width: imageWidth,
+          height: '100%',
+          maxHeight: imageHeight,
+        }}
+      >
         <img
           src={imageUrl}
           alt=""
           {...imageSize(imageUrl)}
-          style={{ width: imageWidth, height: imageHeight }}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
         <span
           style={{

@@ -32,7 +32,7 @@ export function MarketBidItem({
   const figure = (icon: string, value: number | undefined) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.setWidth(10) }}>
       <img src={icon} alt="" {...imageSize(icon)} style={{ width: 'auto', height: iconHeight }} />
-      <span>数量:{value ?? ''}</span>
+      <span className="market-bid-item__figure">数量:{value ?? ''}</span>
     </div>
   );
   return (
@@ -43,7 +43,9 @@ export function MarketBidItem({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        padding: `${ScreenUtil.setHeight(20)}px ${ScreenUtil.setWidth(40)}px`,
+        gap: ScreenUtil.setWidth(20),
+        // Clear of the frame's studs at the four corners.
+        padding: `${ScreenUtil.setHeight(20)}px ${ScreenUtil.setWidth(75)}px`,
         marginBottom: ScreenUtil.setHeight(10),
         ...text,
       }}
@@ -53,10 +55,11 @@ export function MarketBidItem({
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
-      <span style={{ position: 'relative' }}>{sellerName} 出售:</span>
-      <div
-        style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-      >
+      <span className="market-bid-item__seller">
+        <span className="market-bid-item__name">{sellerName}</span>
+        <span className="market-bid-item__sells"> 出售:</span>
+      </span>
+      <div className="market-bid-item__figures">
         {figure(`resource/images/${bidType}.png`, amount)}
         {figure('resource/images/coin.png', needCoin)}
         {myTrade ? (

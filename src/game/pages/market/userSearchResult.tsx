@@ -160,7 +160,9 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          padding: `0 ${ScreenUtil.setWidth(40)}px`,
+          gap: ScreenUtil.setWidth(20),
+          // Clear of the studs at the right end.
+          padding: `0 ${ScreenUtil.setWidth(75)}px 0 ${ScreenUtil.setWidth(60)}px`,
           ...text,
         }}
       >
@@ -169,8 +171,10 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
         />
-        <span style={{ position: 'relative' }}>用户:</span>
-        <span style={{ position: 'relative' }}>{user.displayname ?? ''}</span>
+        <span style={{ position: 'relative', flex: 'none' }}>用户:</span>
+        <span className="text-cut" style={{ position: 'relative' }}>
+          {user.displayname ?? ''}
+        </span>
       </button>
     );
   }

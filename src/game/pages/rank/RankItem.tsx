@@ -28,6 +28,8 @@ export function RankItem({ medalUrl, displayname, amount }: RankItemProps) {
         alignItems: 'center',
         justifyContent: 'space-between',
         gap: ScreenUtil.setWidth(20),
+        // A margin inside the frame's inner line.
+        paddingRight: ScreenUtil.setWidth(30),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.setWidth(20), minWidth: 0 }}>

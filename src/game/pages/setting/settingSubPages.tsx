@@ -79,6 +79,8 @@ function TextArea({ height, text, align }: { height: number; text: string; align
       className="setting-text"
       style={{
         height: ScreenUtil.setHeight(height),
+        // A margin inside the frame's inner edge.
+        padding: `${ScreenUtil.setHeight(30)}px ${ScreenUtil.setWidth(40)}px`,
         overflowX: 'hidden',
         overflowY: 'auto',
         whiteSpace: 'pre-wrap',

@@ -229,6 +229,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
           imageUrl="resource/images/upgradeButton.png"
           imageWidth={ScreenUtil.setWidth(300)}
           imageHeight={ScreenUtil.setHeight(120)}
+          textSize={50}
           callback={() => showMyTeamDetail()}
         />
         <ImageButton
@@ -236,6 +237,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
           imageUrl="resource/images/upgradeButton.png"
           imageWidth={ScreenUtil.setWidth(300)}
           imageHeight={ScreenUtil.setHeight(120)}
+          textSize={50}
           callback={() => shareToWeChat()}
         />
       </div>

@@ -27,7 +27,8 @@ export function TeamContribution({ title, day }: TeamContributionProps) {
       style={{
         backgroundImage: 'url("resource/images/woodButton.png")',
         backgroundSize: '100% 100%',
-        padding: `${ScreenUtil.setHeight(30)}px ${ScreenUtil.setWidth(30)}px`,
+        // Clear of the card's corner studs.
+        padding: `${ScreenUtil.setHeight(30)}px ${ScreenUtil.setWidth(80)}px`,
         display: 'flex',
         flexDirection: 'column',
         gap: ScreenUtil.setHeight(20),
@@ -57,14 +58,17 @@ export function TeamItem({ member }: { member: InvitationModel }) {
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
+        gap: ScreenUtil.setWidth(20),
         padding: `${ScreenUtil.setHeight(12)}px ${ScreenUtil.setWidth(30)}px`,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={CustomFontSize.defaultTextStyle(55)}>{member.displayname ?? ''}</span>
+      <div className="team-item__member">
+        <span className="text-cut" style={CustomFontSize.defaultTextStyle(55)}>
+          {member.displayname ?? ''}
+        </span>
         <span style={CustomFontSize.defaultTextStyle(40)}>{member.registertime ?? ''}</span>
       </div>
-      <span style={CustomFontSize.defaultTextStyle(45)}>
+      <span className="team-item__figures" style={CustomFontSize.defaultTextStyle(45)}>
         {`¥${member.voucherincome ?? ''}(${member.contribution ?? ''})`}
       </span>
     </div>

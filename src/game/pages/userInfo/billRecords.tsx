@@ -15,12 +15,13 @@ type Bill = CashDatalist | TCoinDatalist;
 export const EMPTY_TEXT = '目前没有记录';
 
 function BillItem({ bill }: { bill: Bill }) {
-  const text = CustomFontSize.defaultTextStyle(55);
+  // A little smaller than the header, so a usual item fits between the date and the amount.
+  const text = CustomFontSize.defaultTextStyle(48);
   return (
-    <div className="bill-item" style={{ display: 'flex', alignItems: 'center', ...text }}>
-      <span>{bill.datetime ?? ''}</span>
-      <span style={{ flex: 1, textAlign: 'center' }}>{bill.detail ?? ''}</span>
-      <span>{bill.change ?? ''}</span>
+    <div className="bill-item bill-columns" style={text}>
+      <span className="bill-columns__date">{bill.datetime ?? ''}</span>
+      <span className="bill-columns__item text-cut">{bill.detail ?? ''}</span>
+      <span className="bill-columns__amount">{bill.change ?? ''}</span>
     </div>
   );
 }
@@ -87,18 +88,10 @@ function BillRecords({ HUD, viewCallback, event, load, justify }: BillRecordsPro
       }}
     >
       {rows.length > 0 ? (
-        <div
-          className="bill-records__header"
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            marginLeft: ScreenUtil.setWidth(100),
-            ...text,
-          }}
-        >
-          <span>日期</span>
-          <span>事项</span>
-          <span>金额</span>
+        <div className="bill-records__header bill-columns" style={text}>
+          <span className="bill-columns__date">日期</span>
+          <span className="bill-columns__item">事项</span>
+          <span className="bill-columns__amount">金额</span>
         </div>
       ) : (
         <div

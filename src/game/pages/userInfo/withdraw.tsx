@@ -25,7 +25,7 @@ function Icon({ path }: { path: string }) {
   const size = ScreenUtil.setSp(60);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={path} fill="none" stroke="#fff" strokeWidth="2" strokeLinejoin="round" />
+      <path d={path} fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
     </svg>
   );
 }

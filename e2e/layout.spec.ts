@@ -1,0 +1,498 @@
+import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
+import { layoutFaults } from './layoutCheck';
+import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
+
+// The sandbox is one shared state per preview server; these tests change it.
+test.describe.configure({ mode: 'serial' });
+
+/** Long names of the kind players choose, cut to the length wanted. */
+const longName = (length: number) =>
+  '远山樵夫老王家的长子阿福与次子阿贵兄弟俩同心协力开荒种田的故事'.slice(0, length);
+const REFUSAL =
+  '您的账号因多次输入错误的密码已被暂时冻结，为了保护您的财产安全，请在二十四小时之后再次尝试登录，' +
+  '或者联系客服中心的工作人员为您解除冻结，给您带来的不便我们深表歉意，感谢您的理解与支持。\n'.repeat(6);
+
+const reply = (data: unknown) => JSON.stringify({ code: 200, message: '', data });
+
+/** Seeds long texts from the server into the next replies of these endpoints. */
+async function seedLongTexts(baseURL: string): Promise<void> {
+  const order = (name: string, amount: number, price: number) => ({
+    productid: `long-${amount}`,
+    displayname: name,
+    avatar: '',
+    type: 1,
+    amount,
+    price,
+    mytrade: false,
+  });
+  const bills = (detail: string, change: string) =>
+    reply({
+      total: 2,
+      page: 0,
+      datalist: [
+        { datetime: '2026-12-01 10:00', detail, change },
+        { datetime: '2026-12-02 10:00', detail: '广告分红', change },
+      ],
+    });
+  const member = (name: string) => ({
+    avatar: '',
+    displayname: name,
+    registertime: '2026-11-02 10:00',
+    level: 5,
+    contribution: '123456',
+    voucherincome: '12345.67',
+  });
+  const faults = [
+    {
+      endpoint: 'api/v1/market/list',
+      body: reply({
+        total: 3,
+        page: 0,
+        datalist: [order(longName(16), 100000, 99999), order(longName(20), 5, 1), order('樵夫老王', 200, 55)],
+      }),
+    },
+    { endpoint: 'api/v1/searchuser', body: reply({ displayname: longName(30).repeat(3), userid: '2' }) },
+    { endpoint: 'api/v1/bill/cash', body: bills('广告分红与团队贡献的结算奖励补发', '+12345.67') },
+    { endpoint: 'api/v1/bill/tcoin', body: bills('主城产出与英雄祭坛的额外金币奖励', '+1234567') },
+    {
+      endpoint: 'api/v1/team',
+      body: reply({
+        firstinvitations: [member(longName(20)), member('徒弟2')],
+        secondinvitations: [member(longName(16))],
+      }),
+    },
+    {
+      endpoint: 'api/v1/profitsharing',
+      body: reply({
+        oneyesterdayprice: '1234.5678',
+        onetotal: 9999,
+        oneproduct: 8888,
+        threeyesterdayprice: '3.50',
+        threetotal: 1234,
+        threeproduct: 5678,
+      }),
+    },
+  ];
+  for (const fault of faults) await injectFault(baseURL, { ...fault, times: 1 });
+}
+
+/** Waits for pictures, fonts and transitions, then expects no text out of place on what is shown. */
+async function expectFits(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () =>
+      Array.from(document.images).every((img) => img.complete) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const size = page.viewportSize();
+  const faults = await layoutFaults(page);
+  // LAYOUT_SHOTS=<folder> keeps a picture of every screen checked, to look at by eye.
+  if (process.env.LAYOUT_SHOTS) {
+    await page.screenshot({
+      path: `${process.env.LAYOUT_SHOTS}/${size?.width}-${screen.replace(/[^\p{L}\p{N}]+/gu, '_')}.png`,
+    });
+  }
+  expect.soft(faults, `${screen} at ${size?.width}x${size?.height}`).toEqual([]);
+}
+
+/** WCAG contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+/**
+ * The contrast of a caption against the pixels drawn behind its letters: the caption is hidden, the
+ * middle of its text box is captured, and the ratio that nine in ten of those pixels reach is returned.
+ */
+async function captionContrast(page: Page, caption: Locator): Promise<number> {
+  const colour = await caption.evaluate((el) => getComputedStyle(el).color);
+  const box = await caption.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y + 0.2 * r.height, width: r.width, height: 0.6 * r.height };
+  });
+  await caption.evaluate((el) => el.style.setProperty('visibility', 'hidden'));
+  const shot = (await page.screenshot({ clip: box })).toString('base64');
+  await caption.evaluate((el) => el.style.removeProperty('visibility'));
+  const pixels = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const context = canvas.getContext('2d');
+    if (!context) return [];
+    context.drawImage(img, 0, 0);
+    const data = context.getImageData(0, 0, img.width, img.height).data;
+    const out: string[] = [];
+    for (let i = 0; i < data.length; i += 4) out.push(`rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`);
+    return out;
+  }, shot);
+  const ratios = pixels.map((p) => contrast(colour, p)).sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length / 10)] ?? 0;
+}
+
+/**
+ * The bill header's words stand over their columns, and a row's date, item and amount keep apart,
+ * the item in the middle of the space between the other two.
+ */
+async function expectBillColumns(page: Page, part: string): Promise<void> {
+  const spans = (selector: string) =>
+    page
+      .locator(part)
+      .locator(selector)
+      .first()
+      .locator(':scope > span')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const text = range.getBoundingClientRect();
+          const box = cell.getBoundingClientRect();
+          // A text cut with an ellipsis shows only inside its cell.
+          return {
+            cell: [box.left, box.right],
+            text: [Math.max(text.left, box.left), Math.min(text.right, box.right)],
+          };
+        }),
+      );
+  const header = await spans('.bill-records__header');
+  const row = await spans('.bill-item');
+  expect(header).toHaveLength(3);
+  expect(row).toHaveLength(3);
+  header.forEach(({ text: [l = 0, r = 0] }, i) => {
+    const [cl = 0, cr = 0] = row[i]?.cell ?? [];
+    expect.soft((l + r) / 2, `header word ${i + 1} over its column`).toBeGreaterThan(cl);
+    expect.soft((l + r) / 2, `header word ${i + 1} over its column`).toBeLessThan(cr);
+  });
+  const [date, item, amount] = row.map((c) => c.text);
+  expect.soft((item?.[0] ?? 0) - (date?.[1] ?? 0), 'space after the date').toBeGreaterThan(4);
+  expect.soft((amount?.[0] ?? 0) - (item?.[1] ?? 0), 'space before the amount').toBeGreaterThan(4);
+  const middle = ((row[1]?.cell[0] ?? 0) + (row[1]?.cell[1] ?? 0)) / 2;
+  expect.soft(Math.abs(((item?.[0] ?? 0) + (item?.[1] ?? 0)) / 2 - middle), 'item centred').toBeLessThan(2);
+}
+
+const detail = (page: Page) => page.locator('.detail-dialog');
+const closeDetail = (page: Page) => detail(page).locator('button:has(img[src$="cancelDialog.png"])').click();
+
+async function confirmDialogFits(page: Page, screen: string, cancel = '取消'): Promise<void> {
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectFits(page, `${screen}: confirmation`);
+  await page.getByRole('dialog').getByRole('button', { name: cancel }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function openBuilding(page: Page, name: string): Promise<void> {
+  await page.getByRole('group', { name }).getByRole('button').click();
+  await expect(detail(page)).toBeVisible();
+}
+
+test('the layout check names each kind of fault and passes a name cut with an ellipsis', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setContent(`
+    <div class="route-layer" style="position: relative; font-size: 16px">
+      <button style="width: 40px; white-space: nowrap">发布订单</button>
+      <div style="width: 40px">一行标签</div>
+      <div style="width: 60px; height: 20px; overflow: hidden; white-space: nowrap">被裁掉的一段文字</div>
+      <div style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">很长很长的名字</div>
+      <span style="position: absolute; left: 0; top: 200px">甲乙丙</span>
+      <span style="position: absolute; left: 12px; top: 202px">丁戊己</span>
+      <img src="resource/images/marketItemBackground.png" alt=""
+        style="position: absolute; left: 0; top: 300px; width: 200px; height: 100px" />
+      <span style="position: absolute; left: 4px; top: 304px">钉</span>
+    </div>`);
+  const faults = await layoutFaults(page);
+  expect(faults.map((f) => [f.kind, f.text])).toEqual([
+    ['overflow', '发布订单'],
+    ['wrap', '一行标签'],
+    ['clipped', '被裁掉的一段文字'],
+    ['overlap', '甲乙丙'],
+    ['stud', '钉'],
+  ]);
+  expect(faults[0]?.selector).toBe('div.route-layer > button');
+  expect(faults[3]?.detail).toBe('overlaps "丁戊己" (div.route-layer > span:nth-of-type(2))');
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`every screen fits at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    test.beforeEach(async ({ baseURL }) => {
+      await resetSandbox(baseURL ?? '');
+    });
+    test.afterEach(async ({ baseURL }) => {
+      await clearFaults(baseURL ?? '');
+    });
+
+    test('welcome, sign-in, agreements, registration and their toasts', async ({ page, baseURL }) => {
+      await page.addInitScript(() => {
+        (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
+          advert: { durationMs: 1500 },
+        };
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('welcome-page')).toBeVisible();
+      await expectFits(page, 'welcome');
+      await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
+      await expectFits(page, 'sign-in');
+
+      await page.getByRole('checkbox', { name: '同意协议' }).uncheck();
+      await page.getByRole('button', { name: '登 录' }).click();
+      await expect(page.locator('.toast')).toBeVisible();
+      await expectFits(page, 'sign-in: agreement toast');
+      await page.getByRole('checkbox', { name: '同意协议' }).check();
+
+      await injectFault(baseURL ?? '', {
+        endpoint: 'api/v1/accountlogin',
+        code: 400,
+        message: REFUSAL,
+        times: 1,
+      });
+      await page.getByPlaceholder('用户名:').fill('13800138000');
+      await page.getByPlaceholder('密码:').fill('wrong');
+      await page.getByRole('button', { name: '登 录' }).click();
+      const refusal = page.locator('.toast').filter({ hasText: '冻结' });
+      await expect(refusal).toBeVisible();
+      await expectFits(page, 'sign-in: refusal toast');
+      // At most three lines of it show.
+      const lines = await refusal.evaluate((toast) => {
+        const box = toast.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(toast);
+        const shown = Array.from(range.getClientRects()).filter((r) => {
+          const middle = r.top + r.height / 2;
+          return r.width > 0 && middle > box.top && middle < box.bottom;
+        });
+        return new Set(shown.map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBeLessThanOrEqual(3);
+
+      for (const link of ['《服务协议》', '《隐私协议》']) {
+        await page.getByRole('button', { name: link }).click();
+        const agreements = page.getByTestId('privacy-terms-page');
+        await expect(agreements).toBeVisible();
+        await expectFits(page, `agreements ${link}`);
+        await agreements.getByRole('button', { name: '返回' }).click();
+        await expect(agreements).toHaveCount(0);
+      }
+
+      await page.getByRole('button', { name: '微信登录' }).click();
+      await expect(page.getByPlaceholder('电话:')).toBeVisible();
+      await expectFits(page, 'registration form');
+    });
+
+    test('the main city, its buildings and their upgrade dialogs', async ({ page, baseURL }) => {
+      await signInToMainCity(page);
+      await expectFits(page, 'main city');
+      // White captions over pictures stay readable: large text needs 3:1 against what is behind it.
+      for (const caption of [
+        page.getByRole('button', { name: '必读' }).getByText('必读'),
+        page.getByRole('button', { name: '公告' }).getByText('公告'),
+        ...['英雄祭坛', '采石场', '伐木场', '农 场', '市 场', '主 城'].map((name) =>
+          page.getByRole('group', { name }).getByText(name),
+        ),
+        ...['排行榜', '团队', '贡献值', '刷新'].map((name) =>
+          page.getByRole('button', { name, exact: true }).getByText(name),
+        ),
+      ]) {
+        expect
+          .soft(await captionContrast(page, caption), await caption.innerText())
+          .toBeGreaterThanOrEqual(3);
+      }
+      for (const name of ['主 城', '英雄祭坛', '采石场', '伐木场', '农 场']) {
+        await openBuilding(page, name);
+        await expectFits(page, name);
+        const upgrade = detail(page).getByRole('button', { name: '升 级' });
+        if ((await upgrade.count()) > 0) {
+          await upgrade.click();
+          await confirmDialogFits(page, name);
+        }
+        await closeDetail(page);
+        await expect(detail(page)).toHaveCount(0);
+      }
+
+      // With coins waiting, the main city shows its coin picture under the same label.
+      await putCoinsWaiting(baseURL ?? '', 50);
+      await page.getByRole('button', { name: '刷新', exact: true }).click();
+      const city = page.getByRole('group', { name: '主 城' });
+      await expect(city.locator('img[src$="mainBuildingCoin.png"]')).toBeVisible();
+      await expectFits(page, 'main city with coins waiting');
+      expect(await captionContrast(page, city.getByText('主 城'))).toBeGreaterThanOrEqual(3);
+    });
+
+    test('market views, search, gifts and publishing, with long names', async ({ page, baseURL }) => {
+      await seedLongTexts(baseURL ?? '');
+      await signInToMainCity(page);
+      await openBuilding(page, '市 场');
+      await expect(page.locator('.market-view--wood .market-bid-item')).toHaveCount(3);
+      await expectFits(page, 'market wood');
+      for (const buy of await page
+        .locator('.market-view--wood')
+        .getByRole('button', { name: '购 买' })
+        .all()) {
+        await expect(buy).toBeVisible();
+      }
+      await page.locator('.market-view--wood').getByRole('button', { name: '购 买' }).nth(1).click();
+      await confirmDialogFits(page, 'market buy');
+
+      await page.getByRole('button', { name: '石材' }).click();
+      await expectFits(page, 'market stone');
+      await page.getByRole('button', { name: '发布订单' }).click();
+      await expectFits(page, 'market publish');
+      await page.locator('.market-view--sellResource').locator('input').nth(0).fill('40');
+      await page.locator('.market-view--sellResource').locator('input').nth(1).fill('12');
+      await page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }).click();
+      await expect(page.locator('.toast[data-kind="success"]')).toBeVisible();
+      await expectFits(page, 'market stone with my order, toast');
+      await page.getByRole('button', { name: '我的订单' }).click();
+      await expect(page.locator('.market-view--myTrade .market-bid-item')).toHaveCount(1);
+      await expectFits(page, 'market my orders');
+      await page.locator('.market-view--myTrade').getByRole('button', { name: '取 消' }).click();
+      await confirmDialogFits(page, 'market cancel order', '返回');
+
+      await page.getByRole('button', { name: '金币' }).click();
+      await expectFits(page, 'market gift search');
+      await page.getByPlaceholder('用户手机号码').fill('13900000001');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect(page.getByRole('button', { name: /^用户: / })).toBeVisible();
+      await expectFits(page, 'market search result');
+      // The long name keeps to its row: the tabs, the search and the phone field still take taps.
+      for (const name of ['搜索', '金币', '木头']) {
+        await page.getByRole('button', { name }).click({ trial: true });
+      }
+      await page.getByPlaceholder('用户手机号码').click({ trial: true });
+      await page.getByRole('button', { name: /^用户: / }).click();
+      await expectFits(page, 'market gift form');
+    });
+
+    test('user info and its sub-pages', async ({ page, baseURL }) => {
+      await seedLongTexts(baseURL ?? '');
+      await signInToMainCity(page);
+      await page.getByRole('button', { name: '个人信息' }).click();
+      await expect(page.locator('.user-info-detail__main')).toBeVisible();
+      await expectFits(page, 'user info');
+      for (const [button, part] of [
+        ['金币明细', '.user-info-detail__tcoin'],
+        ['现金记录', '.user-info-detail__cash'],
+        ['客服中心', '.user-info-detail__service'],
+      ] as const) {
+        await page.getByRole('button', { name: button }).click();
+        await expect(page.locator(part)).toBeVisible();
+        await expect(page.locator(`${part} .bill-item, ${part} .server-center__qq`).first()).toBeVisible();
+        await expectFits(page, `user info ${button}`);
+        if (button !== '客服中心') await expectBillColumns(page, part);
+        await page.locator(part).getByRole('button', { name: '返回' }).click();
+        await expect(page.locator('.user-info-detail__main')).toBeVisible();
+      }
+      await page.getByRole('button', { name: '提 现' }).click();
+      const form = page.locator('.user-info-detail__withdraw');
+      await expect(form).toBeVisible();
+      await expectFits(page, 'withdrawal form');
+      // The field icons stand out from the white field.
+      const icons = await form
+        .locator('.my-text-field__card')
+        .evaluateAll((cards) =>
+          cards.map((card) => [
+            getComputedStyle(card.querySelector('.my-text-field__icon path') ?? card).stroke,
+            getComputedStyle(card).backgroundColor,
+          ]),
+        );
+      expect(icons).toHaveLength(3);
+      for (const [stroke, field] of icons)
+        expect(contrast(stroke ?? '', field ?? '')).toBeGreaterThanOrEqual(3);
+      await form.getByPlaceholder('支付宝账号:').fill('pay@example.com');
+      await form.getByPlaceholder(/^金额/).fill('20');
+      await form.getByPlaceholder('密码:').fill('hearthold123');
+      await form.getByRole('button', { name: '确 定' }).click();
+      await confirmDialogFits(page, 'withdrawal');
+    });
+
+    test('team tabs, members with long names and the invitation view', async ({ page, baseURL }) => {
+      await seedLongTexts(baseURL ?? '');
+      await signInToMainCity(page);
+      await page.getByRole('button', { name: '团队', exact: true }).click();
+      await expect(page.locator('.team-detail')).toBeVisible();
+      await expectFits(page, 'team contribution');
+      await page.getByRole('button', { name: '成 员' }).click();
+      await expect(page.locator('.team-members--first .team-item').first()).toBeVisible();
+      await expectFits(page, 'team apprentices');
+      await page.getByRole('button', { name: '徒孙' }).click();
+      await expect(page.locator('.team-members--second .team-item').first()).toBeVisible();
+      await expectFits(page, 'team grand-apprentices');
+      await page.getByRole('button', { name: '邀 请' }).click();
+      await expect(page.getByAltText('邀请二维码')).toBeVisible();
+      await expectFits(page, 'team invitation');
+    });
+
+    test('contribution tabs, its exchange views and the confirmation', async ({ page }) => {
+      await signInToMainCity(page);
+      await page.getByRole('button', { name: '贡献值', exact: true }).click();
+      await expect(page.locator('.contribution-detail')).toBeVisible();
+      await expect(page.locator('.contribution-tier').first()).toBeVisible();
+      await expectFits(page, 'contribution dividend');
+      await page.getByRole('button', { name: '兑换', exact: true }).click();
+      await expectFits(page, 'contribution exchange');
+      await page.getByRole('button', { name: '兑换贡献值' }).click();
+      await expectFits(page, 'contribution buy points');
+      await page.getByPlaceholder('输入金币数量').fill('10');
+      await page.getByRole('button', { name: '确 定' }).click();
+      await confirmDialogFits(page, 'contribution buy points');
+      await page.getByRole('button', { name: '兑换金币' }).click();
+      await expect(page.locator('.exchange-coin-item').first()).toBeVisible();
+      await expectFits(page, 'contribution offers');
+      await page.locator('.exchange-coin-item').first().getByRole('button', { name: '兑 换' }).click();
+      await confirmDialogFits(page, 'contribution offer');
+    });
+
+    test('rank, 必 读, announcement and advert dividend', async ({ page, baseURL }) => {
+      await seedLongTexts(baseURL ?? '');
+      await signInToMainCity(page);
+      await page.getByRole('button', { name: '排行榜' }).click();
+      await expect(page.locator('.rank-item').first()).toBeVisible();
+      await expectFits(page, 'rank coins');
+      await page.getByRole('button', { name: '提现' }).click();
+      await expectFits(page, 'rank cash');
+      await closeDetail(page);
+
+      await page.getByRole('button', { name: '必读' }).click();
+      await expect(page.locator('.setting-menu')).toBeVisible();
+      await expectFits(page, '必 读');
+      await page.getByRole('button', { name: '攻 略' }).click();
+      await expect(page.locator('.setting-text').filter({ visible: true })).not.toBeEmpty();
+      await expectFits(page, '攻略 basic');
+      await page.getByRole('button', { name: '进 阶' }).click();
+      await expectFits(page, '攻略 advanced');
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+      for (const name of ['用户协议', '隐私条款']) {
+        await page.getByRole('button', { name }).click();
+        await expect(page.locator('.setting-text').filter({ visible: true })).not.toBeEmpty();
+        await expectFits(page, `必 读 ${name}`);
+        await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+      }
+      await closeDetail(page);
+
+      await page.getByRole('button', { name: '公告' }).click();
+      await expect(page.locator('.announcement-detail p').first()).toBeVisible();
+      await expectFits(page, 'announcement');
+      await closeDetail(page);
+
+      await page.getByRole('button', { name: /今日分红/ }).click();
+      await expect(page.locator('.ad-pool').first()).toContainText('9999');
+      await expectFits(page, 'advert dividend');
+    });
+  });
+}

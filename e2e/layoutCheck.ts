@@ -1,0 +1,332 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+
+/** One text that does not fit: what is wrong, the text itself and where it sits. */
+export interface LayoutFault {
+  kind: 'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud' | 'margin';
+  text: string;
+  selector: string;
+  detail: string;
+}
+
+/** The inner edge of a frame's content panel, in fractions of the picture's width and height. */
+interface Panel {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** A round stud of a frame picture, in fractions of the picture's width and height. */
+interface Stud {
+  x: number;
+  y: number;
+  rx: number;
+  ry: number;
+}
+
+/** Frame pictures with studs that texts must keep clear of. */
+const FRAMES = [
+  'detailDialogbackgroundImage',
+  'marketItemBackground',
+  'teamSwitchBackground',
+  'woodButton',
+  'userSearchItemBackground',
+  'settingButtonBackground',
+  'yellowButton',
+  'upgradeButton',
+];
+
+/** The studs of each frame, read from the art sources: the circles of the gold-filled groups. */
+function frameStuds(): Record<string, Stud[]> {
+  const studs: Record<string, Stud[]> = {};
+  for (const name of FRAMES) {
+    const svg = readFileSync(fileURLToPath(new URL(`../art/${name}.svg`, import.meta.url)), 'utf8');
+    const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+    const [w, h] = [Number(box?.[1]), Number(box?.[2])];
+    const list: Stud[] = [];
+    for (const group of svg.matchAll(/<g fill="#(?:e8b53a|f5cf5a|fbe07a)"[^>]*>([\s\S]*?)<\/g>/g)) {
+      for (const c of (group[1] ?? '').matchAll(/<circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)"/g)) {
+        const [x, y, r] = [Number(c[1]), Number(c[2]), Number(c[3])];
+        list.push({ x: x / w, y: y / h, rx: r / w, ry: r / h });
+      }
+    }
+    studs[`${name}.png`] = list;
+  }
+  return studs;
+}
+
+/**
+ * Runs in the page: every visible text of the top layer (the open confirmation dialog, else the top
+ * route) and of the toasts. A text must lie inside its element, inside every framed box around it
+ * (buttons, boxes with a background, border or picture) and inside every box that clips it, unless
+ * that box cuts it with an ellipsis; a short label or a button's label stays on one line; no two texts
+ * overlap; no text covers a stud of a frame picture behind it.
+ */
+function inPageLayoutFaults({
+  studs,
+  panels,
+}: {
+  studs: Record<string, Stud[]>;
+  panels: Record<string, Panel>;
+}): LayoutFault[] {
+  const SLACK = 1;
+  const faults: LayoutFault[] = [];
+  const short = (text: string) => (text.length > 24 ? `${text.slice(0, 24)}…` : text);
+
+  const selectorOf = (el: Element): string => {
+    const parts: string[] = [];
+    for (let e: Element | null = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
+      let part = e.tagName.toLowerCase();
+      const cls = Array.from(e.classList).slice(0, 2);
+      if (cls.length) part += `.${cls.join('.')}`;
+      else if (e.parentElement) {
+        const same = Array.from(e.parentElement.children).filter((s) => s.tagName === e.tagName);
+        if (same.length > 1) part += `:nth-of-type(${same.indexOf(e) + 1})`;
+      }
+      parts.unshift(part);
+      if (cls.length && e !== el) break;
+    }
+    return parts.join(' > ');
+  };
+  const union = (rects: DOMRect[]) => {
+    const l = Math.min(...rects.map((r) => r.left));
+    const t = Math.min(...rects.map((r) => r.top));
+    return new DOMRect(
+      l,
+      t,
+      Math.max(...rects.map((r) => r.right)) - l,
+      Math.max(...rects.map((r) => r.bottom)) - t,
+    );
+  };
+  const intersect = (a: DOMRect, b: DOMRect) => {
+    const l = Math.max(a.left, b.left);
+    const t = Math.max(a.top, b.top);
+    const r = Math.min(a.right, b.right);
+    const bo = Math.min(a.bottom, b.bottom);
+    return r > l && bo > t ? new DOMRect(l, t, r - l, bo - t) : null;
+  };
+  const outside = (inner: DOMRect, outer: DOMRect) =>
+    inner.left < outer.left - SLACK ||
+    inner.top < outer.top - SLACK ||
+    inner.right > outer.right + SLACK ||
+    inner.bottom > outer.bottom + SLACK;
+  const framed = (el: Element, style: CSSStyleDeclaration) =>
+    el.tagName === 'BUTTON' ||
+    el.getAttribute('role') === 'button' ||
+    el.classList.contains('image-box') ||
+    style.backgroundImage !== 'none' ||
+    !/rgba\(.*, 0\)|transparent/.test(style.backgroundColor) ||
+    parseFloat(style.borderTopWidth) + parseFloat(style.borderLeftWidth) > 0;
+
+  const dialogs = document.querySelectorAll('.confirm-dialog');
+  const routes = document.querySelectorAll('.route-layer:not([inert])');
+  const top = dialogs[dialogs.length - 1] ?? routes[routes.length - 1] ?? document.body;
+  const scopes = [top, ...Array.from(document.querySelectorAll('.toast-host'))];
+
+  interface Item {
+    el: Element;
+    text: string;
+    lines: DOMRect[];
+    box: DOMRect;
+    scope: Element;
+  }
+  const items: Item[] = [];
+  for (const scope of scopes) {
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (scope === top && el.closest('.toast-host')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      // A line's box is the font's full height; its glyphs keep to the middle, so a tight line height is no fault.
+      const lines = Array.from(range.getClientRects())
+        .filter((r) => r.width > 0.5 && r.height > 0.5)
+        .map((r) => new DOMRect(r.left, r.top + 0.15 * r.height, r.width, 0.7 * r.height));
+      if (lines.length === 0) continue;
+      let box: DOMRect | null = union(lines);
+      let cutBy: Element | null = null;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') {
+          cutBy = e;
+          break;
+        }
+        if (e === scope) break;
+      }
+      // Walk out through the boxes around the text: scrolled-away texts are not shown, clipped ones are cut.
+      for (let e: Element | null = el; e && box; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        const r = e.getBoundingClientRect();
+        const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
+        if (scrolls) {
+          // Lists scroll up and down; a text wider than its list is cut at the side.
+          if (box.left < r.left - SLACK || box.right > r.right + SLACK) {
+            faults.push({
+              kind: 'clipped',
+              text: short(text),
+              selector: selectorOf(el),
+              detail: `runs out sideways of ${selectorOf(e)}`,
+            });
+            box = null;
+            break;
+          }
+          box = intersect(box, r);
+          continue;
+        }
+        if (e === cutBy) {
+          // A cut keeps whole lines: none may show only its top or bottom half.
+          const inner = new DOMRect(
+            r.left + e.clientLeft,
+            r.top + e.clientTop,
+            e.clientWidth,
+            e.clientHeight,
+          );
+          const half = lines.some((line) => {
+            const shown = intersect(line, inner);
+            return shown !== null && shown.height < 0.9 * line.height;
+          });
+          if (half) {
+            faults.push({
+              kind: 'clipped',
+              text: short(text),
+              selector: selectorOf(el),
+              detail: 'shows part of a line',
+            });
+          }
+          box = intersect(box, inner);
+          continue;
+        }
+        const clips = /hidden|clip/.test(s.overflowX + s.overflowY);
+        if ((clips || framed(e, s) || e === el) && outside(box, r)) {
+          faults.push({
+            kind: clips ? 'clipped' : 'overflow',
+            text: short(text),
+            selector: selectorOf(el),
+            detail: `runs out of ${selectorOf(e)}`,
+          });
+          box = null;
+          break;
+        }
+        if (e === document.body) break;
+      }
+      if (!box) continue;
+      const shown = box;
+      const visibleLines = lines.map((r) => intersect(r, shown)).filter((r): r is DOMRect => r !== null);
+      items.push({ el, text, lines: visibleLines, box, scope });
+
+      const lineTops = new Set(lines.map((r) => Math.round(r.top / Math.max(4, r.height / 2))));
+      const label = text.length <= 12 || el.closest('button, [role="button"]') !== null;
+      if (lineTops.size > 1 && label) {
+        faults.push({
+          kind: 'wrap',
+          text: short(text),
+          selector: selectorOf(el),
+          detail: `${lineTops.size} lines`,
+        });
+      }
+    }
+  }
+
+  for (let i = 0; i < items.length; i++) {
+    for (let j = i + 1; j < items.length; j++) {
+      const a = items[i]!;
+      const b = items[j]!;
+      if (a.scope !== b.scope) continue;
+      const hit = a.lines.some((ra) =>
+        b.lines.some((rb) => {
+          const x = intersect(ra, rb);
+          return x !== null && x.width > 2 && x.height > 0.25 * Math.min(ra.height, rb.height);
+        }),
+      );
+      if (hit) {
+        faults.push({
+          kind: 'overlap',
+          text: short(a.text),
+          selector: selectorOf(a.el),
+          detail: `overlaps "${short(b.text)}" (${selectorOf(b.el)})`,
+        });
+      }
+    }
+  }
+
+  // Frame pictures: <img> elements and boxes painted with one as their background.
+  const frames: { el: Element; rect: DOMRect; studs: Stud[]; panel: Panel | undefined }[] = [];
+  for (const el of Array.from(top.querySelectorAll('*'))) {
+    const source =
+      el instanceof HTMLImageElement
+        ? el.src
+        : /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+    const name = source?.split('/').pop() ?? '';
+    const list = studs[name];
+    if (list && el.checkVisibility({ visibilityProperty: true }))
+      frames.push({ el, rect: el.getBoundingClientRect(), studs: list, panel: panels[name] });
+  }
+  for (const item of items.filter((i) => i.scope === top)) {
+    for (const frame of frames) {
+      for (const stud of frame.studs) {
+        const { rect } = frame;
+        const r = new DOMRect(
+          rect.left + (stud.x - stud.rx) * rect.width,
+          rect.top + (stud.y - stud.ry) * rect.height,
+          2 * stud.rx * rect.width,
+          2 * stud.ry * rect.height,
+        );
+        if (item.lines.some((line) => intersect(line, r))) {
+          faults.push({
+            kind: 'stud',
+            text: short(item.text),
+            selector: selectorOf(item.el),
+            detail: `covers a stud of ${selectorOf(frame.el)}`,
+          });
+        }
+      }
+      // Texts on the frame's panel keep a margin from its inner line at the sides.
+      const { panel, rect } = frame;
+      if (!panel) continue;
+      const margin = 0.03 * rect.width;
+      const [left, right] = [rect.left + panel.left * rect.width, rect.left + panel.right * rect.width];
+      const [top, bottom] = [rect.top + panel.top * rect.height, rect.top + panel.bottom * rect.height];
+      const onPanel = item.lines.filter((l) => l.top + l.height / 2 > top && l.top + l.height / 2 < bottom);
+      if (onPanel.some((l) => l.left < left + margin || l.right > right - margin)) {
+        faults.push({
+          kind: 'margin',
+          text: short(item.text),
+          selector: selectorOf(item.el),
+          detail: `runs to the inner edge of ${selectorOf(frame.el)}`,
+        });
+      }
+    }
+  }
+  return faults;
+}
+
+/** The dialog frame's content panel: its inner line, from the art source. */
+function framePanels(): Record<string, Panel> {
+  const svg = readFileSync(
+    fileURLToPath(new URL('../art/detailDialogbackgroundImage.svg', import.meta.url)),
+    'utf8',
+  );
+  const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+  const [w, h] = [Number(box?.[1]), Number(box?.[2])];
+  const inner = /<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx="\d+" fill="none"/.exec(svg);
+  const [x, y, pw, ph] = [1, 2, 3, 4].map((i) => Number(inner?.[i]));
+  return {
+    'detailDialogbackgroundImage.png': {
+      left: (x ?? 0) / w,
+      top: (y ?? 0) / h,
+      right: ((x ?? 0) + (pw ?? 0)) / w,
+      bottom: ((y ?? 0) + (ph ?? 0)) / h,
+    },
+  };
+}
+
+const FRAME_ART = { studs: frameStuds(), panels: framePanels() };
+
+/** The layout faults of what the page shows now. */
+export function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(inPageLayoutFaults, FRAME_ART);
+}
