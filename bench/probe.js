@@ -89,7 +89,12 @@
     true,
   );
 
-  // The main city painted: the frame after the one in which its root was first in the document.
+  // The main city painted: the frame after the one in which its root was first in the document. The
+  // runner awaits the promise rather than polling the page every frame.
+  let painted;
+  bench.mainPainted = new Promise((resolve) => {
+    painted = resolve;
+  });
   const observer = new MutationObserver(() => {
     if (bench.mainPaintedAt !== null || !document.querySelector('[data-testid="main-page"]')) return;
     observer.disconnect();
@@ -98,6 +103,7 @@
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         bench.mainPaintedAt = performance.now();
+        painted();
       };
       channel.port2.postMessage(null);
     });

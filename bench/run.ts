@@ -206,13 +206,14 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('login-page').waitFor();
   await page.getByPlaceholder('用户名:').fill(ACCOUNT);
   await page.getByPlaceholder('密码:').fill(PASSWORD);
-  // A plain tap where the button is, and the wait started once before it: Playwright's click checks
-  // and the first wait in a page run scripts of their own, which would be counted as the app's.
+  // A plain tap where the button is, then one awaited promise: Playwright's click checks, the script
+  // its first evaluation in a page installs and a wait that polls every frame would all be counted
+  // as the app's time.
   const box = await page.getByRole('button', { name: '登 录' }).boundingBox();
   if (!box) throw new Error('the sign-in button is not shown');
-  await page.waitForFunction(() => window.__BENCH__ != null);
+  await page.evaluate(() => window.__BENCH__ != null);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForFunction(() => window.__BENCH__?.mainPaintedAt != null);
+  await page.evaluate(() => window.__BENCH__!.mainPainted);
 }
 
 /** Resolves once no request has been in flight for three frames in a row. */
@@ -230,6 +231,7 @@ declare global {
       tapAt: number | null;
       mainAttachedAt: number | null;
       mainPaintedAt: number | null;
+      mainPainted: Promise<void>;
       commits: {
         tick: number | null;
         render: { actualDuration: number; baseDuration: number } | null;
