@@ -73,13 +73,16 @@ function circlesIn(files: Record<string, string>): string[][] {
 
 // Circles known and not yet broken; a new one fails, and so does one of these once it is gone.
 const KNOWN = [
-  // The route table loads the pages lazily; they take the route names from it.
+  // The route table loads the pages lazily (through the idle preloading); they take the route names
+  // from it.
   [
     'game/common/widget/detailDialog.tsx',
     'game/pages/login/loginPage.tsx',
     'game/pages/main/mainPage.tsx',
     'game/pages/userInfo/userInfoDetail.tsx',
     'game/route/hearthold_route.ts',
+    'game/route/mainCityPreload.ts',
+    'game/route/preload.ts',
     'game/route/route_handler.tsx',
   ],
   // The storage interfaces live in the module that picks the implementations.
