@@ -1,7 +1,7 @@
 // Injected into every benchmark page before its own scripts run (page.addInitScript). Plain browser
 // JavaScript on purpose: a function serialised from the runner would carry the runner's helpers.
-// What a run needs is in window.__BENCH_OPTIONS__ ({ watch, profile }), set by an earlier init
-// script; without them only the long tasks are observed, so the cold-start figures carry no probe.
+// What a run needs is in window.__BENCH_OPTIONS__ ({ coldStart, watch, profile }), set by an earlier init
+// script. The cold start adds only a mutation and a paint observer, on the blank page as well.
 (() => {
   const options = window.__BENCH_OPTIONS__ || {};
   const bench = {
@@ -27,6 +27,31 @@
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: the runner reports none.
+  }
+
+  // Cold start: the runner waits for the console line instead of polling the page, so that nothing of
+  // its own (Playwright's injected scripts take 50-90 ms at 4x slowdown) runs in the measured window.
+  // Ready is the first contentful paint and, when given, the element of options.ready in the document.
+  if (options.coldStart) {
+    bench.seen = {};
+    bench.readyAt = null;
+    let painted = false;
+    const check = () => {
+      for (const name of options.watchIds || []) {
+        if (!bench.seen[name] && document.querySelector(`[data-testid="${name}"]`)) bench.seen[name] = true;
+      }
+      const attached = !options.ready || bench.seen[options.ready];
+      if (bench.readyAt !== null || !painted || !attached) return;
+      bench.readyAt = performance.now();
+      observer.disconnect();
+      console.debug('bench:ready');
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) painted = true;
+      check();
+    }).observe({ type: 'paint', buffered: true });
   }
 
   if (!options.watch && !options.profile) return;
@@ -64,7 +89,12 @@
     true,
   );
 
-  // The main city painted: the frame after the one in which its root was first in the document.
+  // The main city painted: the frame after the one in which its root was first in the document. The
+  // runner awaits the promise rather than polling the page every frame.
+  let painted;
+  bench.mainPainted = new Promise((resolve) => {
+    painted = resolve;
+  });
   const observer = new MutationObserver(() => {
     if (bench.mainPaintedAt !== null || !document.querySelector('[data-testid="main-page"]')) return;
     observer.disconnect();
@@ -73,6 +103,7 @@
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         bench.mainPaintedAt = performance.now();
+        painted();
       };
       channel.port2.postMessage(null);
     });

@@ -158,6 +158,11 @@ function builtPages(): Set<string> {
 // ---------------------------------------------------------------- pages
 
 interface ProbeOptions {
+  /** Cold start: the page is ready at its first paint and, when given, with this test id attached. */
+  coldStart?: boolean;
+  ready?: string;
+  /** Test ids whose arrival in the document is noted. */
+  watchIds?: string[];
   /** Requests in flight, the tap on "登 录" and the main city's first paint. */
   watch?: boolean;
   /** The dividend timer and React's commits (profile build). */
@@ -201,8 +206,14 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByTestId('login-page').waitFor();
   await page.getByPlaceholder('用户名:').fill(ACCOUNT);
   await page.getByPlaceholder('密码:').fill(PASSWORD);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.waitForFunction(() => window.__BENCH__?.mainPaintedAt != null);
+  // A plain tap where the button is, then one awaited promise: Playwright's click checks, the script
+  // its first evaluation in a page installs and a wait that polls every frame would all be counted
+  // as the app's time.
+  const box = await page.getByRole('button', { name: '登 录' }).boundingBox();
+  if (!box) throw new Error('the sign-in button is not shown');
+  await page.evaluate(() => window.__BENCH__ != null);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => window.__BENCH__!.mainPainted);
 }
 
 /** Resolves once no request has been in flight for three frames in a row. */
@@ -214,10 +225,13 @@ declare global {
   interface Window {
     __BENCH__?: {
       longTasks: { start: number; duration: number }[];
+      readyAt?: number | null;
+      seen?: Record<string, boolean>;
       inflight: number;
       tapAt: number | null;
       mainAttachedAt: number | null;
       mainPaintedAt: number | null;
+      mainPainted: Promise<void>;
       commits: {
         tick: number | null;
         render: { actualDuration: number; baseDuration: number } | null;
@@ -239,27 +253,33 @@ interface ColdStart {
 }
 
 async function coldStart(browser: Browser, url: string, floor: boolean): Promise<ColdStart> {
-  const { context, page } = await openPage(browser);
+  // The app is ready when sign-in takes over from the welcome page, the blank page at its first paint.
+  const probe: ProbeOptions = floor
+    ? { coldStart: true }
+    : { coldStart: true, ready: 'login-page', watchIds: ['welcome-page', 'login-page'] };
+  const { context, page } = await openPage(browser, { probe });
   try {
-    if (floor) {
-      await page.goto(`${url}/${FLOOR_PAGE}`);
-    } else {
-      await page.goto(`${url}/`);
-      await page.getByTestId('welcome-page').waitFor({ state: 'attached' });
-      // The cold start ends when sign-in takes over from the welcome page.
-      await page.getByTestId('login-page').waitFor({ state: 'attached' });
-    }
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    return await page.evaluate(() => {
-      const now = performance.now();
-      const tasks = (window.__BENCH__?.longTasks ?? []).filter((task) => task.start < now);
+    // No locator and no evaluation until the page is ready: Playwright's own scripts would land in
+    // the window as long tasks of their own.
+    const ready = page.waitForEvent('console', { predicate: (message) => message.text() === 'bench:ready' });
+    await page.goto(floor ? `${url}/${FLOOR_PAGE}` : `${url}/`);
+    await ready;
+    const figures = await page.evaluate(async () => {
+      // Long-task entries arrive after their task; one more task lets the last of them in.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const bench = window.__BENCH__!;
+      const tasks = bench.longTasks.filter((task) => task.start < bench.readyAt!);
       return {
+        welcomeSeen: bench.seen?.['welcome-page'] === true,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
         longTasks: tasks.length,
         longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
         longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
       };
     });
+    if (!floor && !figures.welcomeSeen) throw new Error('the welcome page was never in the document');
+    const { welcomeSeen: _seen, ...result } = figures;
+    return result;
   } finally {
     await context.close();
   }

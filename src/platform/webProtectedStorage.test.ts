@@ -156,6 +156,57 @@ describe('web protected storage', () => {
   });
 });
 
+describe('values that are not stored', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are answered without reading IndexedDB once the stored ids are listed', async () => {
+    const storage = createWebProtectedStorage(freshDatabase());
+    await storage.store.set('token', 'tok-1');
+    const reads = vi.spyOn(IDBObjectStore.prototype, 'get');
+
+    expect(await storage.store.get('never')).toBeUndefined();
+    expect(reads).not.toHaveBeenCalled();
+    // A stored value is still read and opened from the store.
+    expect(await storage.store.get('token')).toBe('tok-1');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  // Started without waiting: a read must see every write or removal handed in before it.
+  it.each<[string, (s: WebProtectedStorage) => void, string | undefined]>([
+    ['a write', (s) => void s.store.set('k', 'v'), 'v'],
+    [
+      'a write then a removal',
+      (s) => [s.store.set('k', 'v'), s.store.remove('k')].forEach(ignore),
+      undefined,
+    ],
+    ['a removal then a write', (s) => [s.store.remove('k'), s.store.set('k', 'w')].forEach(ignore), 'w'],
+  ])('follow %s of the same instance', async (_, change, expected) => {
+    const name = freshDatabase();
+    const storage = createWebProtectedStorage(name);
+    expect(await storage.store.get('k')).toBeUndefined();
+    change(storage);
+    expect(await storage.store.get('k')).toBe(expected);
+    expect(await createWebProtectedStorage(name).store.get('k')).toBe(expected);
+  });
+
+  it('are read from IndexedDB again after a write failed', async () => {
+    const name = freshDatabase();
+    const storage = createWebProtectedStorage(name);
+    expect(await storage.store.get('k')).toBeUndefined();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new Error('quota');
+    });
+    await expect(storage.store.set('k', 'v')).rejects.toThrow('quota');
+    // What the failed write left behind is not known any more: another instance stores the value.
+    await createWebProtectedStorage(name).store.set('k', 'from elsewhere');
+    expect(await storage.store.get('k')).toBe('from elsewhere');
+  });
+});
+
+function ignore(operation: Promise<void>): void {
+  operation.catch(() => undefined);
+}
+
 describe('what the app stores in the browser', () => {
   beforeEach(() => setLogSink(() => undefined));
   afterEach(() => setLogSink(null));

@@ -77,10 +77,47 @@ export function createWebProtectedStorage(databaseName: string = WEB_DATABASE): 
     await request(await db(), storeName, 'readwrite', (store) => store.delete(id));
   }
 
+  // The ids of the stored values, listed once and then kept by this instance's own writes, so that a
+  // value that is not there (the token before a sign-in, asked for by every request) is answered
+  // without a trip through IndexedDB. Values themselves are always read and opened from the store.
+  // Undefined while unknown: not listed yet, or a write of this instance failed.
+  let storedIds: Set<string> | undefined;
+  // Writes and removals started but not landed yet, per id; while one is under way, reads queue.
+  const changing = new Map<string, number>();
+  // First in the queue, so every write of this instance lands after it and keeps the list right.
+  queue
+    .run(async () => {
+      const ids = await request(await db(), VALUES, 'readonly', (values) => values.getAllKeys());
+      storedIds = new Set(ids.filter((id): id is string => typeof id === 'string'));
+    })
+    .catch(() => undefined);
+
+  function change(id: string, operation: () => Promise<void>, stored: boolean): Promise<void> {
+    changing.set(id, (changing.get(id) ?? 0) + 1);
+    const settle = (succeeded: boolean) => {
+      const left = (changing.get(id) ?? 1) - 1;
+      if (left === 0) changing.delete(id);
+      else changing.set(id, left);
+      if (!succeeded) storedIds = undefined;
+      else if (stored) storedIds?.add(id);
+      else storedIds?.delete(id);
+    };
+    const done = queue.run(operation);
+    done.then(
+      () => settle(true),
+      () => settle(false),
+    );
+    return done;
+  }
+
   const store: ProtectedKeyValueStore = {
-    get: (id) => queue.run(() => readSealed(VALUES, id)),
-    set: (id, value) => queue.run(() => writeSealed(VALUES, id, value)),
-    remove: (id) => queue.run(() => remove(VALUES, id)),
+    get: (id) => {
+      if (!changing.has(id) && storedIds !== undefined && !storedIds.has(id))
+        return Promise.resolve(undefined);
+      return queue.run(() => readSealed(VALUES, id));
+    },
+    set: (id, value) => change(id, () => writeSealed(VALUES, id, value), true),
+    remove: (id) => change(id, () => remove(VALUES, id), false),
   };
 
   const documents: ProtectedDocuments = {

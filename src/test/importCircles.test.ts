@@ -73,7 +73,8 @@ function circlesIn(files: Record<string, string>): string[][] {
 
 // Circles known and not yet broken; a new one fails, and so does one of these once it is gone.
 const KNOWN = [
-  // The route table and the idle preloading load the pages lazily; they take the route names from it.
+  // The route table loads the pages lazily (through the idle preloading); they take the route names
+  // from it.
   [
     'game/common/widget/detailDialog.tsx',
     'game/pages/login/loginPage.tsx',

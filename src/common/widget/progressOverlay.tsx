@@ -38,9 +38,22 @@ function swallow(event: MouseEvent): void {
   event.stopPropagation();
 }
 
+const spinFrames: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+
+/**
+ * Turns the spinner with a transform animation, which the compositor runs by itself: an SVG
+ * animation would need the main thread every frame, just while a request's reply is awaited.
+ */
+function spin(svg: SVGSVGElement | null): (() => void) | undefined {
+  // jsdom has no Web Animations.
+  if (!svg || typeof svg.animate !== 'function') return undefined;
+  const animation = svg.animate(spinFrames, { duration: 900, iterations: Infinity });
+  return () => animation.cancel();
+}
+
 /**
  * A transparent backdrop over its positioned parent that takes every tap, with a white spinner in a
- * black box and no text. The spinner turns by SVG animation, so no style sheet is needed under the CSP.
+ * black box and no text. The spinner turns by Web Animations, so no style sheet is needed under the CSP.
  */
 export function ProgressOverlay({ visible = false }: ProgressOverlayProps) {
   useScreenUtil();
@@ -74,18 +87,15 @@ export function ProgressOverlay({ visible = false }: ProgressOverlayProps) {
           justifyContent: 'center',
         }}
       >
-        <svg width={spinner} height={spinner} viewBox="0 0 50 50" aria-hidden="true">
+        <svg width={spinner} height={spinner} viewBox="0 0 50 50" aria-hidden="true" ref={spin}>
           <circle cx="25" cy="25" r="20" fill="none" stroke="#fff" strokeOpacity="0.25" strokeWidth="5" />
-          <path d="M25 5 A20 20 0 0 1 45 25" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round">
-            <animateTransform
-              attributeName="transform"
-              type="rotate"
-              from="0 25 25"
-              to="360 25 25"
-              dur="0.9s"
-              repeatCount="indefinite"
-            />
-          </path>
+          <path
+            d="M25 5 A20 20 0 0 1 45 25"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="5"
+            strokeLinecap="round"
+          />
         </svg>
       </div>
     </div>
