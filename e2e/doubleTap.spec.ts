@@ -1,7 +1,7 @@
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
 import { MARKET_SELLERS } from '../sandbox/endpoints/market';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, signInToMainCity } from './fixtures';
+import { expect, routeSettled, test, signInToMainCity } from './fixtures';
 
 // Two taps 30 ms apart on a control that makes the server change something send one request:
 // a second spend of the same coins is the fault this guards against. The reply is held back so the
@@ -59,6 +59,7 @@ async function openSignIn(page: Page): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
+  await routeSettled(page.getByTestId('login-page'));
 }
 
 async function fillSignIn(page: Page): Promise<void> {
