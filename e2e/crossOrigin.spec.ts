@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type CrossOriginServers, startCrossOriginServers } from './crossOriginServers';
-import { expect, expectQrCodeShared, test, type Page } from './fixtures';
+import { expect, expectQrCodeShared, test, type Page, watchSignInStored } from './fixtures';
 
 // One production build pointed at a sandbox on another origin; the tests share it and its state.
 test.describe.configure({ mode: 'serial' });
@@ -70,6 +70,7 @@ test('sign-in, a refresh with the token, a feature page and the shared QR code, 
   page,
 }) => {
   const watch = await watchPolicy(page);
+  const stored = watchSignInStored(page);
   await openApp(page);
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -83,6 +84,7 @@ test('sign-in, a refresh with the token, a feature page and the shared QR code, 
   expect(requestCount('api/v1/accountlogin')).toBe(1);
 
   // The stored token signs in again by itself; the server must see it in Authorization.
+  await stored();
   const tokenSignIns = requestCount('api/v1/user');
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });

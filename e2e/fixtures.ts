@@ -126,12 +126,27 @@ export async function signInToMainCity(page: Page): Promise<void> {
       advert: { durationMs: 100 },
     };
   });
+  const stored = watchSignInStored(page);
   await page.goto('/');
   await page.getByPlaceholder('用户名:').fill('13800138000');
   await page.getByPlaceholder('密码:').fill('hearthold123');
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByTestId('main-page')).toBeVisible();
   await routeSettled(page.getByTestId('main-page'));
+  await stored();
+}
+
+/**
+ * Call before the app starts; the returned wait ends once the rules, the sign-in token and the
+ * verified flag are written. The sign-in stores them while the main city opens, so a test that
+ * reloads (a restart) waits for them, as a player's restart would come long after.
+ */
+export function watchSignInStored(page: Page): () => Promise<void> {
+  let written = 0;
+  page.on('console', (message) => {
+    if (message.text() === '文件存储成功') written += 1;
+  });
+  return () => expect.poll(() => written).toBeGreaterThanOrEqual(3);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Page, watchSignInStored } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -79,9 +79,11 @@ test('a new WeChat player completes the account, then reaches the main city', as
 });
 
 test('a reload with the stored sign-in goes to the main city by itself', async ({ page }) => {
+  const stored = watchSignInStored(page);
   await openSignIn(page);
   await signInWithAccount(page);
   await expect(mainPage(page)).toBeVisible();
+  await stored();
 
   await page.reload();
   await expect(mainPage(page)).toBeVisible({ timeout: 10_000 });

@@ -19,7 +19,7 @@ import {
   toastsShown,
   watchUncaught,
 } from './faultMatrix';
-import { expect, test } from './fixtures';
+import { expect, test, watchSignInStored } from './fixtures';
 
 // Every server call of the client, reached through the screen that sends it, under every fault.
 // Each case resets the sandbox of its own preview server; no case depends on another, so the
@@ -91,11 +91,13 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<void> {
+  const stored = watchSignInStored(page);
   await openApp(page);
   await page.getByPlaceholder('用户名:').fill(ACCOUNT);
   await page.getByPlaceholder('密码:').fill(PASSWORD);
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(mainPage(page)).toBeVisible();
+  await stored();
 }
 
 async function openBuilding(page: Page, name: string): Promise<void> {
