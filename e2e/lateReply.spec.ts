@@ -1,6 +1,7 @@
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';
 import type { Page } from '@playwright/test';
+import { recordToasts, toastsShown } from './faultMatrix';
 import { expect, test, signInToMainCity } from './fixtures';
 
 // Every feature page: its reply comes after the player has closed the dialog. The closed page is
@@ -182,25 +183,6 @@ const ROWS: Row[] = [
   },
 ];
 
-/** Records every toast as "kind text" the moment it is added, since toasts leave after 2 s. */
-function recordToasts(): void {
-  const shown: string[] = [];
-  (window as unknown as { __toasts: string[] }).__toasts = shown;
-  new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of Array.from(record.addedNodes)) {
-        if (!(node instanceof HTMLElement)) continue;
-        const toasts = node.matches('.toast')
-          ? [node]
-          : Array.from(node.querySelectorAll<HTMLElement>('.toast'));
-        for (const toast of toasts) shown.push(`${toast.dataset.kind} ${toast.textContent}`);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-const toastsShown = (page: Page) =>
-  page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 const clearToasts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.splice(0));
 
