@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 
@@ -22,6 +22,17 @@ export interface TabbedPanelProps {
   children: ReactNode;
 }
 
+/** Where a page body sits inside the detail dialog's frame, below its title. */
+export function pageAreaStyle(): CSSProperties {
+  return {
+    position: 'absolute',
+    top: ScreenUtil.setHeight(400),
+    bottom: ScreenUtil.setHeight(110),
+    left: ScreenUtil.setWidth(70),
+    right: ScreenUtil.setWidth(70),
+  };
+}
+
 /** A page body inside the detail dialog: a row of tabs on the switch background, then the views. */
 export function TabbedPanel({
   className,
@@ -36,11 +47,7 @@ export function TabbedPanel({
     <div
       className={className}
       style={{
-        position: 'absolute',
-        top: ScreenUtil.setHeight(400),
-        bottom: ScreenUtil.setHeight(110),
-        left: ScreenUtil.setWidth(70),
-        right: ScreenUtil.setWidth(70),
+        ...pageAreaStyle(),
         display: 'flex',
         flexDirection: 'column',
         gap: ScreenUtil.setHeight(30),

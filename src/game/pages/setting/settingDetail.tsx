@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
+import { pageAreaStyle } from '@/game/common/widget/tabbedPanel';
 import {
   type SettingEventName,
   SettingHttpRequestEvent,
@@ -38,16 +39,7 @@ export default function SettingDetail({
   const showing = (name: string) => page.shown && page.name === name;
 
   return (
-    <div
-      className="setting-detail"
-      style={{
-        position: 'absolute',
-        top: ScreenUtil.setHeight(400),
-        bottom: ScreenUtil.setHeight(110),
-        left: ScreenUtil.setWidth(70),
-        right: ScreenUtil.setWidth(70),
-      }}
-    >
+    <div className="setting-detail" style={pageAreaStyle()}>
       {page.shown ? null : (
         <div className="setting-menu">
           <ButtonsList
