@@ -4,8 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { resolveServerBaseUrl } from '../src/game/service/serverBaseUrl.ts';
 import { builtPagePolicy, hostHeaders, pagePolicy, pagePolicyPlugin, serverOrigin } from './pagePolicy.ts';
 
+const attempt = <T>(run: () => T): T | Error => {
+  try {
+    return run();
+  } catch (error) {
+    return error as Error;
+  }
+};
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d] as const));
 
 describe('the page policy', () => {
@@ -18,6 +26,7 @@ describe('the page policy', () => {
     ['https with a port', 'https://Game.Example.com:8443/', 'https://game.example.com:8443'],
     ['a path after the origin', 'https://game.example.com/hearthold/', 'https://game.example.com'],
     ['IPv6', 'http://[::1]:8787/', 'http://[::1]:8787'],
+    ['a host with a trailing dot', 'https://game.example.com./', 'https://game.example.com.'],
   ])('%s: connect-src and img-src add exactly the server origin', (_, setting, origin) => {
     expect(serverOrigin(setting)).toBe(origin);
     const extra = origin ? ` ${origin}` : '';
@@ -42,8 +51,43 @@ describe('the page policy', () => {
     ['a policy smuggled into the host', 'https://game;default-src/', 'has a host name that cannot be used'],
     ['credentials', 'https://user:pw@game.example.com/', 'carries a user name or password'],
     ['a query', 'https://game.example.com/?x=1', 'has a query or fragment'],
+    ['an empty query', 'https://game.example.com/?', 'has a query or fragment'],
+    ['an empty fragment', 'https://game.example.com/#', 'has a query or fragment'],
+    ['a scheme without its slashes', 'http:127.0.0.1:8080', 'is not an absolute address'],
+    ['a scheme with one slash', 'https:/game.example.com/', 'is not an absolute address'],
+    ['port 0', 'http://127.0.0.1:0/', 'has port 0'],
+    ['a host and port without a scheme', '127.0.0.1:8080', 'is not an address'],
   ])('%s is a clear error, never an open policy', (_, setting, why) => {
     expect(() => pagePolicy(setting)).toThrow(`VITE_SERVER_BASE_URL "${setting}" ${why}`);
+  });
+
+  // The app on an http page and on an https page (a phone's WebView): a setting either stops the
+  // build and the app alike, or the policy allows exactly the origin the app sends its calls to.
+  it.each([
+    '/',
+    '',
+    'game',
+    ' https://Game.Example.com:443/hearthold ',
+    'HTTP://127.0.0.1:8080',
+    'http://game.example.com./api-root/',
+    'http:127.0.0.1:8080',
+    'https:game.example.com',
+    'http:\\\\game.example.com\\',
+    'http://127.0.0.1:0/',
+    'https://game.example.com/?',
+    'localhost:8080/',
+  ])('%j: the build and the app read it alike', (setting) => {
+    for (const page of ['http://app.example:4173/mainPage', 'https://localhost/']) {
+      const server = attempt(() => serverOrigin(setting));
+      const base = attempt(() => resolveServerBaseUrl(setting, page));
+      if (server instanceof Error || base instanceof Error) {
+        expect([server, base]).toEqual([expect.any(Error), expect.any(Error)]);
+        continue;
+      }
+      // The policy adds the server's origin, or nothing when the calls stay on the page's own.
+      expect(new URL(base).origin).toBe(server ?? new URL(page).origin);
+      expect(base).toMatch(/^https?:\/\/[^?#]*\/$/);
+    }
   });
 
   it('the host headers add frame-ancestors and the two safety headers', () => {

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { readServerBaseUrl } from '../src/game/service/serverBaseUrl.ts';
 
 /**
  * The page's Content-Security-Policy, composed from the game server address the build is made for:
@@ -9,37 +10,9 @@ import type { Plugin } from 'vite';
 
 const SETTING = 'VITE_SERVER_BASE_URL';
 
-/** An origin as it may stand in a policy: scheme, host name or bracketed IPv6 address, optional port. */
-const SAFE_ORIGIN = /^https?:\/\/(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
-/** A relative address is a plain path: no scheme, no host, no query or fragment. */
-const RELATIVE_PATH = /^(?!\/\/)[A-Za-z0-9\-._~/%]*$/;
-
-function refuse(value: string, why: string): never {
-  throw new Error(
-    `${SETTING} "${value}" ${why}: give the game server's address (http:// or https://) or a path on the app's own origin`,
-  );
-}
-
 /** The origin of the server address, or null when the address is relative to the app's own origin. */
 export function serverOrigin(setting: string | undefined): string | null {
-  const value = (setting ?? '').trim();
-  if (value === '') return null;
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(value)) {
-    if (value.startsWith('//')) refuse(value, 'names a host without a scheme');
-    if (!RELATIVE_PATH.test(value)) refuse(value, 'is not an address');
-    return null;
-  }
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    refuse(value, 'is not an address');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') refuse(value, 'is not an http or https address');
-  if (url.username !== '' || url.password !== '') refuse(value, 'carries a user name or password');
-  if (url.search !== '' || url.hash !== '') refuse(value, 'has a query or fragment');
-  if (!SAFE_ORIGIN.test(url.origin)) refuse(value, 'has a host name that cannot be used');
-  return url.origin;
+  return readServerBaseUrl(setting).origin;
 }
 
 /** The policy of the page's meta tag. */

@@ -2,11 +2,10 @@
  * The game server's base address (the build setting VITE_SERVER_BASE_URL, up to and including the
  * slash before "api/v1/") and the path of every server call the client makes.
  */
+import { resolveServerBaseUrl } from '@/game/service/serverBaseUrl';
+
 function resolveBaseUrl(setting: string | undefined): string {
-  const raw = setting && setting.length > 0 ? setting : '/';
-  // A relative setting (the sandbox on the page's own origin) is taken against the page.
-  const base = typeof location !== 'undefined' ? new URL(raw, location.href).href : raw;
-  return base.endsWith('/') ? base : `${base}/`;
+  return resolveServerBaseUrl(setting, typeof location !== 'undefined' ? location.href : undefined);
 }
 
 // Resolved on first use, so that the path table can be read where no build setting exists (browser tests).
