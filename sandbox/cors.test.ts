@@ -68,6 +68,19 @@ describe('CORS of the standalone sandbox', () => {
     expect(refused.headers.get('access-control-allow-headers')).toBeNull();
   });
 
+  it('grants nothing on the controls, not even to an app origin, and they refuse its pages', async () => {
+    const refused = await preflight(APP, '__sandbox/reset');
+    expect(refused.status).toBe(403);
+    expect(grant(refused)).toBeNull();
+    sandbox.state.issueToken(1);
+    const sessions = sandbox.state.snapshot().sessionCount;
+    const reset = await fetch(`${base}/__sandbox/reset`, { method: 'POST', headers: { Origin: APP } });
+    expect(reset.status).toBe(403);
+    expect(grant(reset)).toBeNull();
+    expect(sandbox.state.snapshot().sessionCount).toBe(sessions);
+    expect((await fetch(`${base}/__sandbox/reset`, { method: 'POST' })).status).toBe(200);
+  });
+
   it('hands out the avatar as an address on the origin that was asked, and serves the picture there', async () => {
     const token = sandbox.state.issueToken(1);
     const reply = (await (

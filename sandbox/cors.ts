@@ -1,4 +1,4 @@
-import type { SandboxHandler } from './server.ts';
+import { CONTROL_PREFIX, type SandboxHandler } from './server.ts';
 
 /**
  * The standalone sandbox stands in for a game server on another origin, so it answers the browser's
@@ -32,11 +32,16 @@ export function allowedOriginsFromEnv(value: string | undefined): Set<string> {
 const ALLOWED_METHODS = 'GET, POST';
 const ALLOWED_HEADERS = 'Authorization, Content-Type';
 
-/** Wraps the sandbox: allowed origins get the CORS grant and their preflights answered; others get neither. */
+/**
+ * Wraps the sandbox: allowed origins get the CORS grant and their preflights answered, except on the
+ * controls; others get neither.
+ */
 export function withCors(handle: SandboxHandler, allowedOrigins: ReadonlySet<string>): SandboxHandler {
   return (req, res, next) => {
     const origin = req.headers.origin;
-    const allowed = origin !== undefined && allowedOrigins.has(origin);
+    // The controls are for test runners, never for the app's pages.
+    const control = (req.url ?? '').startsWith(CONTROL_PREFIX);
+    const allowed = origin !== undefined && allowedOrigins.has(origin) && !control;
     // Replies differ by origin; a cache must not hand one origin's reply to another.
     res.setHeader('Vary', 'Origin');
     if (allowed) res.setHeader('Access-Control-Allow-Origin', origin);

@@ -251,6 +251,47 @@ describe('routing', () => {
   });
 });
 
+describe('controls', () => {
+  const control = (name: string, origin?: string, body?: string) =>
+    fetch(`${sandboxServer.base}/__sandbox/${name}`, {
+      method: name === 'state' ? 'GET' : 'POST',
+      // The form a page of another site can send without asking first.
+      headers: { 'Content-Type': 'text/plain', ...(origin === undefined ? {} : { Origin: origin }) },
+      body: name === 'state' ? null : (body ?? '{}'),
+    });
+  const commands: [string, string?][] = [
+    ['reset'],
+    ['fault', '{"endpoint": "api/v1/rule", "code": 500}'],
+    ['clearFaults'],
+    ['expireTokens'],
+    ['coinsWaiting', '{"amount": 7}'],
+    ['state'],
+  ];
+
+  it.each(['http://127.0.0.1:9999', 'null', 'https://attacker.example'])(
+    'refuse a page of %s, whatever the command, and change nothing',
+    async (origin) => {
+      sandbox.state.issueToken(1);
+      await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', code: 500, times: 9 });
+      const before = await sandboxState(sandboxServer.base);
+      for (const [name, body] of commands) {
+        const response = await control(name, origin, body);
+        expect(response.status, name).toBe(403);
+        expect(response.headers.get('access-control-allow-origin'), name).toBeNull();
+      }
+      expect(await sandboxState(sandboxServer.base)).toEqual(before);
+    },
+  );
+
+  it('answer a page of their own origin, another scheme or port of the same host is not it', async () => {
+    const own = sandboxServer.base;
+    expect((await control('fault', own, '{"endpoint": "api/v1/rule", "code": 500}')).status).toBe(200);
+    expect((await control('fault', own.replace('http:', 'https:'), '{}')).status).toBe(403);
+    expect((await control('fault', own.replace(/:\d+$/, ':1'), '{}')).status).toBe(403);
+    expect((await sandboxState(own)).faults).toHaveLength(1);
+  });
+});
+
 describe('state', () => {
   it('reset forgets faults, sessions and request counts and reseeds the players', async () => {
     const player = sandbox.state.findPlayerByAccount(settings.account);

@@ -58,6 +58,18 @@ function wait(ms: number, res: ServerResponse): Promise<boolean> {
   });
 }
 
+/**
+ * Browsers name the page behind every cross-origin request and every POST; a page of another origin
+ * (a site open beside a test run) must not reset the sandbox or inject faults. Requests that name no
+ * page come from test runners and scripts, not from a web page.
+ */
+function fromOwnOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const scheme = 'encrypted' in req.socket && req.socket.encrypted ? 'https' : 'http';
+  return origin.toLowerCase() === `${scheme}://${req.headers.host ?? ''}`.toLowerCase();
+}
+
 function methodNotAllowed(res: ServerResponse, allowed: string): void {
   res.setHeader('Allow', allowed);
   sendHttpError(res, new HttpError(405, `use ${allowed}`));
@@ -114,6 +126,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     };
 
   async function serveControl(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!fromOwnOrigin(req)) {
+      sendHttpError(res, new HttpError(403, 'sandbox controls answer pages of their own origin only'));
+      return;
+    }
     const command = Object.hasOwn(control, name) ? control[name] : undefined;
     if (!command) {
       sendHttpError(res, new HttpError(404, 'no such sandbox command'));
