@@ -5,15 +5,19 @@ import { resolveConfig } from 'vite';
 
 /**
  * Has the Capacitor CLI itself read capacitor.config.ts and checks what it understood. The CLI needs
- * Node 22; npx takes that runtime from the npm registry's node package, and the CLI of the same
- * version as @capacitor/core.
+ * Node 22, which npx takes from the npm registry's node package.
  */
+
+/** The exact runtime and CLI the check runs, so that every run reads the config alike. */
+const NODE_VERSION = '22.24.0';
+/** @capacitor/core's version: the CLI moves with it. */
+const CLI_VERSION = '8.7.1';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
   dependencies: Record<string, string>;
 };
-const cliVersion = pkg.dependencies['@capacitor/core'];
+const coreVersion = pkg.dependencies['@capacitor/core'];
 
 const output = execFileSync(
   'npx',
@@ -21,9 +25,9 @@ const output = execFileSync(
     '--prefer-offline',
     '-y',
     '-p',
-    'node@22',
+    `node@${NODE_VERSION}`,
     '-p',
-    `@capacitor/cli@${cliVersion}`,
+    `@capacitor/cli@${CLI_VERSION}`,
     'cap',
     'config',
     '--json',
@@ -39,6 +43,9 @@ const vite = await resolveConfig(
   'build',
 );
 const problems = [
+  coreVersion === CLI_VERSION
+    ? null
+    : `the pinned CLI ${CLI_VERSION} is not @capacitor/core's version ${coreVersion}: move CLI_VERSION with it`,
   // Android's package rule, which iOS bundle ids also meet.
   /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i.test(app.appId)
     ? null
@@ -52,10 +59,10 @@ const problems = [
 
 if (problems.length > 0) {
   console.error(
-    `capacitor.config.ts, as the Capacitor CLI ${cliVersion} reads it:\n  ${problems.join('\n  ')}`,
+    `capacitor.config.ts, as the Capacitor CLI ${CLI_VERSION} reads it:\n  ${problems.join('\n  ')}`,
   );
   process.exit(1);
 }
 console.log(
-  `capacitor.config.ts read by the Capacitor CLI ${cliVersion}: ${app.appId} "${app.appName}", web build ${app.webDir}, Android scheme https`,
+  `capacitor.config.ts read by the Capacitor CLI ${CLI_VERSION}: ${app.appId} "${app.appName}", web build ${app.webDir}, Android scheme https`,
 );
