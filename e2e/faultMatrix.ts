@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import { type BrowserContext, expect, type Page, type Request } from '@playwright/test';
 import { injectFault, type SandboxFault } from '../sandbox/client';
 
 /** The ten ways a server call can go wrong. */
@@ -81,6 +81,20 @@ export function recordToasts(): void {
 
 export const toastsShown = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+
+/**
+ * Page-clock time in which anything that a reply's handling leaves for later (a toast after a
+ * transition, a second callback from a timer) must have shown. Well below the request time-out, so
+ * calls still on their way do not time out, and below the main city's 20-second device binding,
+ * which without network adds a toast of its own.
+ */
+const AFTERWARDS_MS = 5_000;
+
+/** Runs the page's installed clock on: the toasts shown so far must be all there are. */
+export async function expectNoMoreToasts(page: Page, toasts: unknown[]): Promise<void> {
+  await page.clock.runFor(AFTERWARDS_MS);
+  expect(await toastsShown(page)).toEqual(toasts);
+}
 
 export const forgetToasts = (page: Page) =>
   page.evaluate(() => {

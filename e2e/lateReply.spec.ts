@@ -1,7 +1,7 @@
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';
 import type { Page } from '@playwright/test';
-import { recordToasts, toastsShown } from './faultMatrix';
+import { expectNoMoreToasts, recordToasts, toastsShown } from './faultMatrix';
 import { expect, test, signInToMainCity } from './fixtures';
 
 // Every feature page: its reply comes after the player has closed the dialog. The closed page is
@@ -224,6 +224,8 @@ for (const row of ROWS) {
       // same address until the first has answered: the reopened page's own reply comes first.
       await page.route('**/api/v1/**', (route) => route.continue());
       await page.addInitScript(recordToasts);
+      // The page's own clock, so that what would follow the reply later can be run to at once.
+      await page.clock.install();
       await signInToMainCity(page);
       const barBefore = await page.getByTestId('resource-bar').textContent();
 
@@ -257,8 +259,7 @@ for (const row of ROWS) {
       // What the reply's handling shows, it shows at once; nothing more follows.
       const toasts = row.toasts.map((t) => (typeof t === 'string' ? t : expect.stringMatching(t)));
       await expect.poll(() => toastsShown(page)).toEqual(toasts);
-      await page.waitForTimeout(300);
-      expect(await toastsShown(page)).toEqual(toasts);
+      await expectNoMoreToasts(page, toasts);
 
       await expect(dialog(page)).toHaveCount(reopen === 'before' ? 1 : 0);
       await expect(page.getByTestId('main-page')).toBeVisible();

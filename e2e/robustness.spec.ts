@@ -7,6 +7,7 @@ import {
   callWatcher,
   FAULTS,
   type Fault,
+  expectNoMoreToasts,
   forgetToasts,
   LAYER_MESSAGE,
   LOGIN_EXPIRED,
@@ -837,8 +838,7 @@ for (const call of CALLS) {
         const { toasts, signsOut, accepted } = expectedOutcome(call, fault);
         await expect.poll(() => toastsShown(page)).toEqual(toasts);
         // Nothing more follows once the reply has been handled.
-        await page.waitForTimeout(300);
-        expect(await toastsShown(page)).toEqual(toasts);
+        await expectNoMoreToasts(page, toasts);
 
         const screen = signsOut ? loginPage : (accepted?.screen ?? call.screen);
         await expect(screen(page)).toBeVisible();
