@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { confirmDialog, openApp, openBuilding } from './steps';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -12,13 +13,9 @@ type Outcome = 'watched' | 'closed' | 'failed' | 'silent' | 'platformFailure';
  */
 async function signIn(page: Page, outcomes: Partial<Record<1 | 2 | 3 | 4, Outcome[]>> = {}): Promise<void> {
   await page.clock.install({ time: new Date(2024, 4, 1, 9, 20, 0) });
-  await page.addInitScript(
-    (script) => {
-      (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = script;
-    },
-    { advert: { durationMs: 300, outcomes: { ...outcomes, 1: ['watched', ...(outcomes[1] ?? [])] } } },
-  );
-  await page.goto('/');
+  await openApp(page, {
+    advert: { durationMs: 300, outcomes: { ...outcomes, 1: ['watched', ...(outcomes[1] ?? [])] } },
+  });
   await page.getByPlaceholder('用户名:').fill('13800138000');
   await page.getByPlaceholder('密码:').fill('hearthold123');
   await page.getByRole('button', { name: '登 录' }).click();
@@ -26,7 +23,7 @@ async function signIn(page: Page, outcomes: Partial<Record<1 | 2 | 3 | 4, Outcom
 }
 
 async function open(page: Page, building: string): Promise<void> {
-  await page.getByRole('group', { name: building }).getByRole('button').click();
+  await openBuilding(page, building);
   await expect(page.locator('.building-page')).toBeVisible();
 }
 
@@ -101,8 +98,7 @@ test('the main city upgrades with enough resources, and refuses without sending'
   await expect(page.getByText('当前等级 LV 1')).toBeVisible();
 
   await page.getByRole('button', { name: '升 级' }).click();
-  const confirm = page.getByRole('dialog', { name: '您确认要升级主城么?' });
-  await confirm.getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page, '您确认要升级主城么?');
   await expect(toast(page, '升级成功')).toBeVisible();
   await expect(page.getByText('当前等级 LV 2')).toBeVisible();
   expect((await sandboxState(baseURL ?? '')).players[0]?.mainbuildlevel).toBe(2);
@@ -126,7 +122,7 @@ test('the farm, the sawmill and the quarry upgrade in turn, and the quarry gives
   ] as const) {
     await open(page, building);
     await page.getByRole('button', { name: '升 级' }).click();
-    await page.getByRole('dialog', { name: question }).getByRole('button', { name: '确认' }).click();
+    await confirmDialog(page, question);
     await expect(page.getByText('当前等级 LV 2')).toBeVisible();
     if (building === '采石场') break;
     await page.locator('.detail-dialog button:has(img[src$="cancelDialog.png"])').click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
+import { confirmDialog } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -42,10 +43,7 @@ test('buying points with coins: the toast, fewer coins on the page and the resou
 
   await page.getByPlaceholder('输入金币数量').fill('10');
   await page.getByRole('button', { name: '确 定' }).click();
-  await page
-    .getByRole('dialog', { name: '您确认通过金币兑换贡献值么?' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await confirmDialog(page, '您确认通过金币兑换贡献值么?');
 
   await expect(page.locator('.toast[data-kind="success"]')).toHaveText(['兑换贡献值成功']);
   await expect(page.getByText('当前拥有: 490 金币')).toBeVisible();
@@ -63,10 +61,7 @@ test('an offer taken: its row goes, the points fall and the coins rise', async (
   await expect(rows).toHaveText(['10010兑 换', '30035兑 换', '1000130兑 换']);
 
   await rows.first().getByRole('button', { name: '兑 换' }).click();
-  await page
-    .getByRole('dialog', { name: '您确认通过贡献值兑换金币么?' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await confirmDialog(page, '您确认通过贡献值兑换金币么?');
 
   await expect(page.locator('.toast[data-kind="success"]')).toHaveText(['贡献值兑换金币成功']);
   await expect(rows).toHaveText(['30035兑 换', '1000130兑 换']);
@@ -90,7 +85,7 @@ test('refusals: an offer beyond the points sends nothing; a refused purchase cha
   await page.getByRole('button', { name: '兑换贡献值' }).click();
   await page.getByPlaceholder('输入金币数量').fill('10');
   await page.getByRole('button', { name: '确 定' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page);
   await expect(page.getByText('兑换贡献值出错')).toBeVisible();
   await expect(page.getByText('服务器繁忙')).toHaveCount(0);
   await expect(page.getByText('当前拥有: 500 金币')).toBeVisible();

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type CrossOriginServers, startCrossOriginServers } from './crossOriginServers';
 import { expect, expectQrCodeShared, test, type Page, watchSignInStored } from './fixtures';
+import { scriptStandIns } from './steps';
 
 // One production build pointed at a sandbox on another origin; the tests share it and its state.
 test.describe.configure({ mode: 'serial' });
@@ -48,11 +49,7 @@ async function watchPolicy(page: Page): Promise<Watch> {
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
+  await scriptStandIns(page, { advert: { durationMs: 100 } });
   await page.goto(`${servers.appOrigin}/`);
 }
 

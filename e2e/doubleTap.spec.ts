@@ -2,6 +2,14 @@ import { clearFaults, injectFault, putCoinsWaiting, resetSandbox, sandboxState }
 import { MARKET_SELLERS } from '../sandbox/endpoints/market';
 import type { Locator, Page } from '@playwright/test';
 import { expect, routeSettled, test, signInToMainCity } from './fixtures';
+import {
+  dialogButton,
+  fillCoinGift,
+  fillRegistration,
+  openApp,
+  openBuilding as openBuildingStep,
+  openMarket as openMarketStep,
+} from './steps';
 
 // Two taps 30 ms apart on a control that makes the server change something send one request:
 // a second spend of the same coins is the fault this guards against. The reply is held back so the
@@ -34,14 +42,11 @@ const dialog = (page: Page) => page.locator('.detail-dialog');
 const overlayGone = async (page: Page) => {
   await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
 };
-const confirmButton = (page: Page, question: string, label = '确认') =>
-  page.getByRole('dialog', { name: question }).getByRole('button', { name: label });
 const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text }).first();
 
 async function openBuilding(page: Page, name: string): Promise<void> {
   await signInToMainCity(page);
-  await page.getByRole('group', { name }).getByRole('button').click();
-  await expect(dialog(page)).toBeVisible();
+  await openBuildingStep(page, name);
 }
 
 async function openPage(page: Page, button: string): Promise<void> {
@@ -52,13 +57,7 @@ async function openPage(page: Page, button: string): Promise<void> {
 }
 
 async function openSignIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openApp(page);
   await routeSettled(page.getByTestId('login-page'));
 }
 
@@ -74,7 +73,7 @@ const upgrade = (building: string, question: string): Row => ({
     await openBuilding(page, building);
     await page.getByRole('button', { name: '升 级' }).click();
   },
-  control: (page) => confirmButton(page, question),
+  control: (page) => dialogButton(page, question),
   settled: (page) => expect(page.getByText('当前等级 LV 2')).toBeVisible(),
 });
 
@@ -90,7 +89,8 @@ const advert = (building: string): Row => ({
 });
 
 async function openMarket(page: Page): Promise<void> {
-  await openBuilding(page, '市 场');
+  await signInToMainCity(page);
+  await openMarketStep(page);
   await overlayGone(page);
 }
 
@@ -145,7 +145,7 @@ const ROWS: Row[] = [
         .getByRole('button', { name: '购 买' })
         .click();
     },
-    control: (page) => page.getByRole('dialog').getByRole('button', { name: '确认' }),
+    control: (page) => dialogButton(page),
     settled: (page) => expect(toast(page, '英雄购买成功')).toBeVisible(),
   },
   {
@@ -159,7 +159,7 @@ const ROWS: Row[] = [
         .getByRole('button', { name: '购 买' })
         .click();
     },
-    control: (page) => confirmButton(page, '您确认购买木材么?'),
+    control: (page) => dialogButton(page, '您确认购买木材么?'),
     settled: (page) => expect(toast(page, '购买成功')).toBeVisible(),
   },
   {
@@ -176,7 +176,7 @@ const ROWS: Row[] = [
     name: 'market cancel',
     endpoint: 'api/v1/market/cancel',
     prepare: ownOrder,
-    control: (page) => confirmButton(page, '您确定取消订单么?', '确定'),
+    control: (page) => dialogButton(page, '您确定取消订单么?', '确定'),
     settled: (page) => expect(toast(page, '取消订单成功')).toBeVisible(),
   },
   {
@@ -185,15 +185,9 @@ const ROWS: Row[] = [
     prepare: async (page) => {
       const receiver = MARKET_SELLERS[0];
       await openMarket(page);
-      await page.getByRole('button', { name: '金币' }).click();
-      await page.getByPlaceholder('用户手机号码').fill(receiver.telephone);
-      await page.getByRole('button', { name: '搜索' }).click();
-      await page.getByRole('button', { name: `用户: ${receiver.displayname}` }).click();
-      await page.getByLabel('赠送数量').fill('25');
-      await page.getByLabel('密码').fill(PASSWORD);
-      await page.getByRole('button', { name: '确 定' }).click();
+      await fillCoinGift(page, receiver, PASSWORD);
     },
-    control: (page) => confirmButton(page, '您确认要赠送金币么?'),
+    control: (page) => dialogButton(page, '您确认要赠送金币么?'),
     settled: (page) => expect(toast(page, '发送成功')).toBeVisible(),
   },
   {
@@ -207,7 +201,7 @@ const ROWS: Row[] = [
       await page.getByPlaceholder('输入金币数量').fill('10');
       await page.getByRole('button', { name: '确 定' }).click();
     },
-    control: (page) => confirmButton(page, '您确认通过金币兑换贡献值么?'),
+    control: (page) => dialogButton(page, '您确认通过金币兑换贡献值么?'),
     settled: (page) => expect(toast(page, '兑换贡献值成功')).toBeVisible(),
   },
   {
@@ -220,7 +214,7 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: '兑换金币' }).click();
       await page.locator('.exchange-coin-item').first().getByRole('button', { name: '兑 换' }).click();
     },
-    control: (page) => confirmButton(page, '您确认通过贡献值兑换金币么?'),
+    control: (page) => dialogButton(page, '您确认通过贡献值兑换金币么?'),
     settled: (page) => expect(toast(page, '贡献值兑换金币成功')).toBeVisible(),
   },
   {
@@ -235,7 +229,7 @@ const ROWS: Row[] = [
       await form.getByPlaceholder('密码:').fill(PASSWORD);
       await form.getByRole('button', { name: '确 定' }).click();
     },
-    control: (page) => confirmButton(page, '您确认要发起提现操作么?'),
+    control: (page) => dialogButton(page, '您确认要发起提现操作么?'),
     settled: (page) => expect(toast(page, '你已经发起了提现操作,等待工作人员发放')).toBeVisible(),
   },
   {
@@ -302,13 +296,7 @@ const ROWS: Row[] = [
     endpoint: 'api/v1/userinfo',
     prepare: async (page) => {
       await openSignIn(page);
-      await page.getByRole('button', { name: '微信登录' }).click();
-      await expect(page.getByPlaceholder('电话:')).toBeVisible();
-      await page.getByPlaceholder('账号:').fill('doubletap');
-      await page.getByPlaceholder('密码:', { exact: true }).fill('pw-123');
-      await page.getByPlaceholder('确认密码:').fill('pw-123');
-      await page.getByPlaceholder('姓名:').fill('张三');
-      await page.getByPlaceholder('电话:').fill('13800138009');
+      await fillRegistration(page, 'doubletap', '13800138009');
     },
     control: (page) => page.getByRole('button', { name: '注册账号' }),
     settled: (page) => expect(page.getByTestId('main-page')).toBeVisible(),

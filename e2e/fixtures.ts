@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startPreview } from './previewServer';
+import { openApp } from './steps';
 
 export { expect };
 export type { BrowserContext, Locator, Page } from '@playwright/test';
@@ -121,13 +122,8 @@ export const test = base.extend<{ noSecretsLeak: void }, { workerServer: string 
 
 /** Signs the seeded player in through the sign-in page, with a short splash advert, and waits for the city. */
 export async function signInToMainCity(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
   const stored = watchSignInStored(page);
-  await page.goto('/');
+  await openApp(page);
   await page.getByPlaceholder('用户名:').fill('13800138000');
   await page.getByPlaceholder('密码:').fill('hearthold123');
   await page.getByRole('button', { name: '登 录' }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 import { setAnnouncement } from '../sandbox/endpoints/announcement';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';
+import { confirmDialog, openBuilding } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -30,12 +31,12 @@ test('buying a warrior with enough coins: two toasts in turn, fewer coins, a 30-
 }) => {
   await signIn(page);
   const before = await seededCoins(baseURL);
-  await page.getByRole('group', { name: '英雄祭坛' }).getByRole('button').click();
+  await openBuilding(page, '英雄祭坛');
   const warrior = heroCard(page, '战士:守卫家园');
   await expect(warrior.getByText('价格:200金币')).toBeVisible();
 
   await warrior.getByRole('button', { name: '购 买' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page);
 
   await expect(page.locator('.toast[data-kind="success"]')).toHaveText(['购买英雄成功', '英雄购买成功']);
   await expect(warrior.getByRole('gridcell')).toHaveText(['30天']);
@@ -49,7 +50,7 @@ test('buying a warrior with enough coins: two toasts in turn, fewer coins, a 30-
 
 test('a shaman beyond the coins: the toast, and no purchase is sent', async ({ page, baseURL }) => {
   await signIn(page);
-  await page.getByRole('group', { name: '英雄祭坛' }).getByRole('button').click();
+  await openBuilding(page, '英雄祭坛');
   const shaman = heroCard(page, '萨满:保佑你的灵魂');
   await expect(shaman.getByText('价格:2000金币')).toBeVisible();
 

@@ -3,6 +3,7 @@ import { DIVIDEND } from '../sandbox/endpoints/dividend';
 import type { Page } from '@playwright/test';
 import { expectNoMoreToasts, recordToasts, toastsShown } from './faultMatrix';
 import { expect, test, signInToMainCity } from './fixtures';
+import { confirmDialog, openBuilding, openMarket } from './steps';
 
 // Every feature page: its reply comes after the player has closed the dialog. The closed page is
 // gone and stays gone, nothing is printed, the player's holders follow the server only where it
@@ -33,16 +34,14 @@ interface Row {
 const dialog = (page: Page) => page.locator('.detail-dialog');
 const overlay = (page: Page) => page.locator('[role="progressbar"]');
 
-const building = (name: string) => async (page: Page) => {
-  await page.getByRole('group', { name }).getByRole('button').click();
-};
+const building = (name: string) => (page: Page) => openBuilding(page, name);
 const control = (name: string | RegExp) => async (page: Page) => {
   await page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined }).click();
 };
 
 const upgradeStart = (question: string) => async (page: Page) => {
   await page.getByRole('button', { name: '升 级' }).click();
-  await page.getByRole('dialog', { name: question }).getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page, question);
 };
 const advertStart = async (page: Page) => {
   await page.locator('.building-page .ad-icon[data-kind="open"]').first().click();
@@ -108,7 +107,7 @@ const ROWS: Row[] = [
   {
     page: 'market',
     endpoint: 'api/v1/market/list',
-    open: building('市 场'),
+    open: openMarket,
     toasts: [],
     fresh: (page) => expect(page.locator('.market-view--wood .market-bid-item')).toHaveCount(3),
     late: {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
 import { layoutFaults } from './layoutCheck';
+import { openBuilding, openMarket, scriptStandIns } from './steps';
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -193,11 +194,6 @@ async function confirmDialogFits(page: Page, screen: string, cancel = '取消'):
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-async function openBuilding(page: Page, name: string): Promise<void> {
-  await page.getByRole('group', { name }).getByRole('button').click();
-  await expect(detail(page)).toBeVisible();
-}
-
 test('the layout check names each kind of fault and passes a name cut with an ellipsis', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.setContent(`
@@ -239,11 +235,7 @@ for (const viewport of [
     });
 
     test('welcome, sign-in, agreements, registration and their toasts', async ({ page, baseURL }) => {
-      await page.addInitScript(() => {
-        (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-          advert: { durationMs: 1500 },
-        };
-      });
+      await scriptStandIns(page, { advert: { durationMs: 1500 } });
       await page.goto('/');
       await expect(page.getByTestId('welcome-page')).toBeVisible();
       await expectFits(page, 'welcome');
@@ -337,7 +329,7 @@ for (const viewport of [
     test('market views, search, gifts and publishing, with long names', async ({ page, baseURL }) => {
       await seedLongTexts(baseURL ?? '');
       await signInToMainCity(page);
-      await openBuilding(page, '市 场');
+      await openMarket(page);
       await expect(page.locator('.market-view--wood .market-bid-item')).toHaveCount(3);
       await expectFits(page, 'market wood');
       for (const buy of await page

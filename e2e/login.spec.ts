@@ -1,5 +1,6 @@
 import { expect, test, type Page, watchSignInStored } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
+import { fillRegistration, openApp } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -7,16 +8,7 @@ test.describe.configure({ mode: 'serial' });
 const ACCOUNT = '13800138000';
 const PASSWORD = 'hearthold123';
 
-async function openSignIn(page: Page, wechat: { auth?: 'granted' | 'refused' } = {}): Promise<void> {
-  await page.addInitScript(
-    (script) => {
-      (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = script;
-    },
-    { advert: { durationMs: 100 }, wechat },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
+const openSignIn = (page: Page, wechat: { auth?: 'granted' | 'refused' } = {}) => openApp(page, { wechat });
 
 const mainPage = (page: Page) => page.locator('[data-testid="main-page"], .main-page').first();
 
@@ -63,14 +55,7 @@ test('with the agreement unticked nothing is sent', async ({ page, baseURL }) =>
 
 test('a new WeChat player completes the account, then reaches the main city', async ({ page, baseURL }) => {
   await openSignIn(page);
-  await page.getByRole('button', { name: '微信登录' }).click();
-
-  await expect(page.getByPlaceholder('电话:')).toBeVisible();
-  await page.getByPlaceholder('账号:').fill('newplayer');
-  await page.getByPlaceholder('密码:', { exact: true }).fill('pw-123');
-  await page.getByPlaceholder('确认密码:').fill('pw-123');
-  await page.getByPlaceholder('姓名:').fill('张三');
-  await page.getByPlaceholder('电话:').fill('13800138001');
+  await fillRegistration(page, 'newplayer', '13800138001');
   await page.getByRole('button', { name: '注册账号' }).click();
 
   await expect(mainPage(page)).toBeVisible();

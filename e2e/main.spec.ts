@@ -1,22 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 import { clearFaults, expireTokens, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
+import { openApp, openBuilding } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
 
 const ACCOUNT = '13800138000';
 const PASSWORD = 'hearthold123';
-
-async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(
-    (script) => {
-      (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = script;
-    },
-    { advert: { durationMs: 100 } },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible();
-}
 
 async function signIn(page: Page): Promise<void> {
   await openApp(page);
@@ -85,7 +75,7 @@ test('coins waiting show on the main building, and a tap collects them', async (
 
 test('a building opens its dialog over the main city, which stays underneath', async ({ page }) => {
   await signIn(page);
-  await page.getByRole('group', { name: '英雄祭坛' }).getByRole('button').click();
+  await openBuilding(page, '英雄祭坛');
   await expect(page.locator('.detail-dialog').getByText('英雄祭坛').first()).toBeVisible();
   await expect(page.getByTestId('main-page')).toBeVisible();
 });

@@ -1,14 +1,14 @@
 import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 import { MARKET_SELLERS } from '../sandbox/endpoints/market';
+import { confirmDialog, fillCoinGift, openMarket as openMarketStep } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
 
 async function openMarket(page: Page): Promise<void> {
   await signInToMainCity(page);
-  await page.getByRole('group', { name: '市 场' }).getByRole('button').click();
-  await expect(page.locator('.market-detail')).toBeVisible();
+  await openMarketStep(page);
 }
 
 const seeded = async (baseURL: string | undefined) => (await sandboxState(baseURL ?? '')).players[0];
@@ -38,7 +38,7 @@ test('the wood list of other players, and buying an order moves coins and wood',
   ]);
 
   await rows(page, 'wood').first().getByRole('button', { name: '购 买' }).click();
-  await page.getByRole('dialog', { name: '您确认购买木材么?' }).getByRole('button', { name: '确认' }).click();
+  await confirmDialog(page, '您确认购买木材么?');
   await expect(successToast(page)).toHaveText('购买成功');
   await expect(rows(page, 'wood')).toHaveCount(2);
 
@@ -81,19 +81,9 @@ test('publishing a stone order, seeing it in my orders, and cancelling it', asyn
 test('finding a player by phone and gifting coins', async ({ page, baseURL }) => {
   const receiver = MARKET_SELLERS[0];
   await openMarket(page);
-  await page.getByRole('button', { name: '金币' }).click();
-  await page.getByPlaceholder('用户手机号码').fill(receiver.telephone);
-  await page.getByRole('button', { name: '搜索' }).click();
-  await page.getByRole('button', { name: `用户: ${receiver.displayname}` }).click();
-
   const coinsBefore = (await playerByPhone(baseURL, receiver.telephone))?.tcoinamount ?? 0;
-  await page.getByLabel('赠送数量').fill('25');
-  await page.getByLabel('密码').fill('hearthold123');
-  await page.getByRole('button', { name: '确 定' }).click();
-  await page
-    .getByRole('dialog', { name: '您确认要赠送金币么?' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await fillCoinGift(page, receiver, 'hearthold123');
+  await confirmDialog(page, '您确认要赠送金币么?');
 
   await expect(successToast(page)).toHaveText('发送成功');
   await expect(page.getByRole('button', { name: `用户: ${receiver.displayname}` })).toBeVisible();
@@ -105,15 +95,8 @@ test('finding a player by phone and gifting coins', async ({ page, baseURL }) =>
 test('a gift with a wrong password is refused and moves no coins', async ({ page, baseURL }) => {
   const receiver = MARKET_SELLERS[1];
   await openMarket(page);
-  await page.getByRole('button', { name: '金币' }).click();
-  await page.getByPlaceholder('用户手机号码').fill(receiver.telephone);
-  await page.getByPlaceholder('用户手机号码').press('Enter');
-  await page.getByRole('button', { name: `用户: ${receiver.displayname}` }).click();
-
-  await page.getByLabel('赠送数量').fill('25');
-  await page.getByLabel('密码').fill('not-the-password');
-  await page.getByRole('button', { name: '确 定' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+  await fillCoinGift(page, receiver, 'not-the-password', { searchWith: 'Enter' });
+  await confirmDialog(page);
 
   await expect(page.locator('.toast[data-kind="error"]')).toHaveText('密码错误');
   await expect(page.getByLabel('密码')).toHaveValue('not-the-password');

@@ -21,6 +21,14 @@ import {
   watchUncaught,
 } from './faultMatrix';
 import { expect, test, watchSignInStored } from './fixtures';
+import {
+  confirmDialog,
+  fillCoinGift as fillGiftForm,
+  fillRegistration as fillRegistrationForm,
+  openBuilding,
+  openMarket as openMarketStep,
+  scriptStandIns,
+} from './steps';
 
 // Every server call of the client, reached through the screen that sends it, under every fault.
 // Each case resets the sandbox of its own preview server; no case depends on another, so the
@@ -83,8 +91,6 @@ const marketPage = (page: Page) => page.locator('.market-detail');
 const contributionPage = (page: Page) => page.locator('.contribution-detail');
 const userInfoMain = (page: Page) => page.locator('.user-info-detail__main');
 const teamPage = (page: Page) => page.locator('.team-detail');
-const confirmIn = (page: Page, title: string, button = '确认') =>
-  page.getByRole('dialog', { name: title }).getByRole('button', { name: button }).click();
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -101,11 +107,6 @@ async function signIn(page: Page): Promise<void> {
   await stored();
 }
 
-async function openBuilding(page: Page, name: string): Promise<void> {
-  await page.getByRole('group', { name }).getByRole('button').click();
-  await expect(detailDialog(page)).toBeVisible();
-}
-
 const openMarketButton = (page: Page) =>
   page.getByRole('group', { name: '市 场' }).getByRole('button').click();
 const openContributionButton = (page: Page) =>
@@ -116,7 +117,7 @@ const openTeamButton = (page: Page) => page.getByRole('button', { name: '团队'
 /** Signed in, the market open with its first lists loaded. */
 async function openMarket(page: Page): Promise<void> {
   await signIn(page);
-  await openMarketButton(page);
+  await openMarketStep(page);
   await expect(marketPage(page).locator('.market-bid-item')).toHaveCount(3);
   await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
 }
@@ -152,27 +153,14 @@ async function openTeamMembers(page: Page): Promise<void> {
 /** The coin gift form filled in for the first seller, up to its confirmation dialog. */
 async function fillCoinGift(page: Page): Promise<void> {
   await openMarket(page);
-  const receiver = MARKET_SELLERS[0];
-  await page.getByRole('button', { name: '金币' }).click();
-  await page.getByPlaceholder('用户手机号码').fill(receiver.telephone);
-  await page.getByRole('button', { name: '搜索' }).click();
-  await page.getByRole('button', { name: `用户: ${receiver.displayname}` }).click();
-  await page.getByLabel('赠送数量').fill('25');
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '确 定' }).click();
+  await fillGiftForm(page, MARKET_SELLERS[0], PASSWORD);
   await expect(page.getByRole('dialog', { name: '您确认要赠送金币么?' })).toBeVisible();
 }
 
 /** A new WeChat player on the registration form, every field filled in. */
 async function fillRegistration(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect(registrationForm(page)).toBeVisible();
-  await page.getByPlaceholder('账号:').fill('newplayer');
-  await page.getByPlaceholder('密码:', { exact: true }).fill('pw-123');
-  await page.getByPlaceholder('确认密码:').fill('pw-123');
-  await page.getByPlaceholder('姓名:').fill('张三');
-  await registrationForm(page).fill('13800138001');
+  await fillRegistrationForm(page, 'newplayer', '13800138001');
 }
 
 /** 10:20, 09:20: outside the production window; 09:20 is in the farm's morning advert period. */
@@ -320,7 +308,7 @@ const CALLS: Call[] = [
       await openBuilding(page, '主 城');
       await page.getByRole('button', { name: '升 级' }).click();
     },
-    trigger: (page) => confirmIn(page, '您确认要升级主城么?'),
+    trigger: (page) => confirmDialog(page, '您确认要升级主城么?'),
     failure: 'message',
     wrongShape: [`error ${MALFORMED_DATA}`],
     signedIn: true,
@@ -364,7 +352,7 @@ const CALLS: Call[] = [
       await warrior.getByRole('button', { name: '购 买' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
-    trigger: (page) => page.getByRole('dialog').getByRole('button', { name: '确认' }).click(),
+    trigger: (page) => confirmDialog(page),
     failure: 'message',
     // The server has taken the coins: the purchase is reported before the data is read.
     wrongShape: ['success 购买英雄成功', `error ${MALFORMED_DATA}`],
@@ -466,7 +454,7 @@ const CALLS: Call[] = [
         .click();
       await expect(page.getByRole('dialog', { name: '您确认购买木材么?' })).toBeVisible();
     },
-    trigger: (page) => confirmIn(page, '您确认购买木材么?'),
+    trigger: (page) => confirmDialog(page, '您确认购买木材么?'),
     failure: 'message',
     wrongShape: { accepted: ['success 购买成功'] },
     signedIn: true,
@@ -495,7 +483,7 @@ const CALLS: Call[] = [
       await own.getByRole('button', { name: '取 消' }).click();
       await expect(page.getByRole('dialog', { name: '您确定取消订单么?' })).toBeVisible();
     },
-    trigger: (page) => confirmIn(page, '您确定取消订单么?', '确定'),
+    trigger: (page) => confirmDialog(page, '您确定取消订单么?', '确定'),
     failure: 'message',
     wrongShape: { accepted: ['success 取消订单成功'] },
     signedIn: true,
@@ -527,7 +515,7 @@ const CALLS: Call[] = [
     call: 'sendTCoin',
     at: quietHour,
     prepare: fillCoinGift,
-    trigger: (page) => confirmIn(page, '您确认要赠送金币么?'),
+    trigger: (page) => confirmDialog(page, '您确认要赠送金币么?'),
     failure: 'message',
     wrongShape: { accepted: ['success 发送成功'] },
     signedIn: true,
@@ -574,7 +562,7 @@ const CALLS: Call[] = [
       await page.getByRole('button', { name: '确 定' }).click();
       await expect(page.getByRole('dialog', { name: '您确认通过金币兑换贡献值么?' })).toBeVisible();
     },
-    trigger: (page) => confirmIn(page, '您确认通过金币兑换贡献值么?'),
+    trigger: (page) => confirmDialog(page, '您确认通过金币兑换贡献值么?'),
     failure: { fixed: '兑换贡献值出错' },
     wrongShape: [`error ${MALFORMED_DATA}`],
     signedIn: true,
@@ -594,7 +582,7 @@ const CALLS: Call[] = [
       await page.locator('.exchange-coin-item').first().getByRole('button', { name: '兑 换' }).click();
       await expect(page.getByRole('dialog', { name: '您确认通过贡献值兑换金币么?' })).toBeVisible();
     },
-    trigger: (page) => confirmIn(page, '您确认通过贡献值兑换金币么?'),
+    trigger: (page) => confirmDialog(page, '您确认通过贡献值兑换金币么?'),
     failure: { fixed: '兑换金币出错' },
     wrongShape: [`error ${MALFORMED_DATA}`],
     signedIn: true,
@@ -632,7 +620,7 @@ const CALLS: Call[] = [
       await form.getByRole('button', { name: '确 定' }).click();
       await expect(page.getByRole('dialog', { name: '您确认要发起提现操作么?' })).toBeVisible();
     },
-    trigger: (page) => confirmIn(page, '您确认要发起提现操作么?'),
+    trigger: (page) => confirmDialog(page, '您确认要发起提现操作么?'),
     failure: { messageOr: '提现失败' },
     wrongShape: { accepted: [`success ${WITHDRAW_STARTED}`], screen: userInfoMain },
     signedIn: true,
@@ -810,11 +798,7 @@ for (const call of CALLS) {
         const calls = trackCalls(page);
         await page.clock.install({ time: call.at ?? quietHour });
         await page.addInitScript(recordToasts);
-        await page.addInitScript(() => {
-          (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-            advert: { durationMs: 50 },
-          };
-        });
+        await scriptStandIns(page, { advert: { durationMs: 50 } });
         await call.prepare(page, baseURL);
         const keysBefore = await storedKeys(page);
 

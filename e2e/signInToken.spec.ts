@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { resetSandbox } from '../sandbox/client';
+import { openApp } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -36,14 +37,8 @@ async function tokenOf(page: Page, path: string, act: () => Promise<void>): Prom
 test('after a restart and a second sign-in, requests carry the new token, not the cached one', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = {
-      advert: { durationMs: 100 },
-    };
-  });
   const sent = recordRequests(page);
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openApp(page);
 
   // A new WeChat player: token A is stored, the account is not yet complete.
   const tokenA = await tokenOf(page, 'api/v1/login', () =>

@@ -1,19 +1,9 @@
 import { expect, test, type Page } from './fixtures';
 import { clearFaults, injectFault, resetSandbox } from '../sandbox/client';
+import { openApp, scriptStandIns } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
-
-interface Script {
-  advert?: { durationMs?: number; outcomes?: Record<number, string[]> };
-  wechat?: { installed?: boolean };
-}
-
-async function script(page: Page, value: Script): Promise<void> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __HEARTHOLD_STANDINS__: unknown }).__HEARTHOLD_STANDINS__ = s;
-  }, value);
-}
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -30,7 +20,7 @@ test.afterEach(async ({ baseURL }) => {
 });
 
 test('a cold start shows the welcome page, plays the splash advert, then opens sign-in', async ({ page }) => {
-  await script(page, { advert: { durationMs: 1500 } });
+  await scriptStandIns(page, { advert: { durationMs: 1500 } });
   const lines = consoleLines(page);
   await page.goto('/');
 
@@ -45,7 +35,7 @@ test('a cold start shows the welcome page, plays the splash advert, then opens s
 });
 
 test('a failed splash advert also opens sign-in, with the welcome page gone', async ({ page }) => {
-  await script(page, { advert: { durationMs: 200, outcomes: { 1: ['failed'] } } });
+  await scriptStandIns(page, { advert: { durationMs: 200, outcomes: { 1: ['failed'] } } });
   const lines = consoleLines(page);
   await page.goto('/');
 
@@ -56,7 +46,7 @@ test('a failed splash advert also opens sign-in, with the welcome page gone', as
 
 test('rules that arrive after sign-in has opened are still kept', async ({ page, baseURL }) => {
   await injectFault(baseURL ?? '', { endpoint: 'api/v1/rule', delayMs: 2500, times: 1 });
-  await script(page, { advert: { durationMs: 100 } });
+  await scriptStandIns(page, { advert: { durationMs: 100 } });
   const lines = consoleLines(page);
   const rules = page.waitForResponse((response) => response.url().endsWith('/api/v1/rule'));
   await page.goto('/');
@@ -69,7 +59,7 @@ test('rules that arrive after sign-in has opened are still kept', async ({ page,
 });
 
 test('a phone without WeChat gets the bottom toast', async ({ page }) => {
-  await script(page, { wechat: { installed: false }, advert: { durationMs: 5000 } });
+  await scriptStandIns(page, { wechat: { installed: false }, advert: { durationMs: 5000 } });
   await page.goto('/');
 
   const toast = page.locator('[data-position="bottom"] [role="status"]');
@@ -84,8 +74,7 @@ test.describe('the agreements page', () => {
     { link: '《隐私协议》', heading: '《青禾谷》隐私协议' },
   ]) {
     test(`${link} shows its text and "返回" goes back to sign-in`, async ({ page }) => {
-      await script(page, { advert: { durationMs: 100 } });
-      await page.goto('/');
+      await openApp(page);
       await page.getByRole('button', { name: link }).click();
 
       const agreements = page.getByTestId('privacy-terms-page');

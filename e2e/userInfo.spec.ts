@@ -1,5 +1,6 @@
 import { expect, test, type Page, signInToMainCity } from './fixtures';
 import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
+import { confirmDialog } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -66,10 +67,7 @@ test('a withdrawal: confirmed, listed in the cash records, and a second one refu
 
   await form.getByPlaceholder(/^金额/).fill('120');
   await form.getByRole('button', { name: '确 定' }).click();
-  await page
-    .getByRole('dialog', { name: '您确认要发起提现操作么?' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await confirmDialog(page, '您确认要发起提现操作么?');
   await expect(
     page.getByText('你已经发起了提现操作,等待工作人员发放,若要修改请在客服中心联系管理员'),
   ).toBeVisible();
