@@ -112,9 +112,10 @@ function contrast(a: string, b: string): number {
 
 /**
  * The contrast of a caption against the pixels drawn behind its letters: the caption is hidden, the
- * middle of its text box is captured, and the ratio that nine in ten of those pixels reach is returned.
+ * middle of its text box is captured, and the ratio that all but `share` of those pixels reach (nine
+ * in ten by default) is returned.
  */
-async function captionContrast(page: Page, caption: Locator): Promise<number> {
+async function captionContrast(page: Page, caption: Locator, share = 0.1): Promise<number> {
   const colour = await caption.evaluate((el) => getComputedStyle(el).color);
   const box = await caption.evaluate((el) => {
     const range = document.createRange();
@@ -140,7 +141,7 @@ async function captionContrast(page: Page, caption: Locator): Promise<number> {
     return out;
   }, shot);
   const ratios = pixels.map((p) => contrast(colour, p)).sort((a, b) => a - b);
-  return ratios[Math.floor(ratios.length / 10)] ?? 0;
+  return ratios[Math.floor(ratios.length * share)] ?? 0;
 }
 
 /**
@@ -311,6 +312,13 @@ for (const viewport of [
       ]) {
         expect
           .soft(await captionContrast(page, caption), await caption.innerText())
+          .toBeGreaterThanOrEqual(3);
+      }
+      // A building with a signboard shows its caption on the board: every pixel behind the letters.
+      for (const name of ['英雄祭坛', '采石场', '伐木场', '农 场', '主 城']) {
+        const caption = page.getByRole('group', { name }).getByText(name);
+        expect
+          .soft(await captionContrast(page, caption, 0), `${name} on its board`)
           .toBeGreaterThanOrEqual(3);
       }
       for (const name of ['主 城', '英雄祭坛', '采石场', '伐木场', '农 场']) {
