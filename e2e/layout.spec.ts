@@ -328,6 +328,12 @@ for (const viewport of [
         if ((await upgrade.count()) > 0) {
           await upgrade.click();
           await confirmDialogFits(page, name);
+          // The building's rules view, in the same frame.
+          await detail(page).getByRole('button', { name: '玩法介绍' }).click();
+          await expect(detail(page).getByText(/玩法介绍:$/)).toBeVisible();
+          await expectFits(page, `${name} rules`);
+          await detail(page).getByRole('button', { name: '返回' }).click();
+          await expect(upgrade).toBeVisible();
         }
         await closeDetail(page);
         await expect(detail(page)).toHaveCount(0);
