@@ -250,6 +250,12 @@ for (const viewport of [
       await expectFits(page, 'welcome');
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
       await expectFits(page, 'sign-in');
+      // The agreement links are read against the hill behind them.
+      for (const link of ['《服务协议》', '《隐私协议》']) {
+        expect
+          .soft(await captionContrast(page, page.getByText(link, { exact: true })), link)
+          .toBeGreaterThanOrEqual(3);
+      }
 
       await page.getByRole('checkbox', { name: '同意协议' }).uncheck();
       await page.getByRole('button', { name: '登 录' }).click();
