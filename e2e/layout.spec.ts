@@ -1,10 +1,20 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
-import { layoutFaults } from './layoutCheck';
+import { layoutFaults, panelOf, plaqueOf, studsOf } from './layoutCheck';
 import { openBuilding, openMarket, scriptStandIns } from './steps';
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
+
+// Headless Chromium hides scrollbars unless told otherwise; a desktop browser draws them over the art.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] });
+    },
+    { scope: 'worker' },
+  ],
+});
 
 /** Long names of the kind players choose, cut to the length wanted. */
 const longName = (length: number) =>
@@ -113,9 +123,10 @@ function contrast(a: string, b: string): number {
 
 /**
  * The contrast of a caption against the pixels drawn behind its letters: the caption is hidden, the
- * middle of its text box is captured, and the ratio that nine in ten of those pixels reach is returned.
+ * middle of its text box is captured, and the ratio that all but `share` of those pixels reach (nine
+ * in ten by default) is returned.
  */
-async function captionContrast(page: Page, caption: Locator): Promise<number> {
+async function captionContrast(page: Page, caption: Locator, share = 0.1): Promise<number> {
   const colour = await caption.evaluate((el) => getComputedStyle(el).color);
   const box = await caption.evaluate((el) => {
     const range = document.createRange();
@@ -141,7 +152,7 @@ async function captionContrast(page: Page, caption: Locator): Promise<number> {
     return out;
   }, shot);
   const ratios = pixels.map((p) => contrast(colour, p)).sort((a, b) => a - b);
-  return ratios[Math.floor(ratios.length / 10)] ?? 0;
+  return ratios[Math.floor(ratios.length * share)] ?? 0;
 }
 
 /**
@@ -202,22 +213,48 @@ test('the layout check names each kind of fault and passes a name cut with an el
       <div style="width: 40px">一行标签</div>
       <div style="width: 60px; height: 20px; overflow: hidden; white-space: nowrap">被裁掉的一段文字</div>
       <div style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">很长很长的名字</div>
+      <div style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">余额12345678</div>
       <span style="position: absolute; left: 0; top: 200px">甲乙丙</span>
       <span style="position: absolute; left: 12px; top: 202px">丁戊己</span>
       <img src="resource/images/marketItemBackground.png" alt=""
         style="position: absolute; left: 0; top: 300px; width: 200px; height: 100px" />
       <span style="position: absolute; left: 4px; top: 304px">钉</span>
+      <input placeholder="金额(最小提现金额为:10)" style="width: 90px" />
+      <div style="height: 30px; overflow-y: auto"><div style="height: 100px"></div></div>
+      <div data-testid="resource-bar"
+        style="position: absolute; left: 0; top: 500px; width: 200px; height: 40px; background: #000"></div>
+      <button style="position: absolute; left: 10px; top: 530px">刷新</button>
+      <img src="resource/images/setting.png" alt=""
+        style="position: absolute; left: 0; top: 600px; width: 40px; height: 40px" />
+      <span style="position: absolute; left: 0; top: 615px">必读公告</span>
     </div>`);
   const faults = await layoutFaults(page);
   expect(faults.map((f) => [f.kind, f.text])).toEqual([
     ['overflow', '发布订单'],
     ['wrap', '一行标签'],
     ['clipped', '被裁掉的一段文字'],
+    ['clipped', '余额12345678'],
     ['overlap', '甲乙丙'],
+    ['clipped', '金额(最小提现金额为:10)'],
+    ['scrollbar', ''],
+    ['bar', '刷新'],
+    ['plaque', '必读公告'],
     ['stud', '钉'],
   ]);
-  expect(faults[0]?.selector).toBe('div.route-layer > button');
-  expect(faults[3]?.detail).toBe('overlaps "丁戊己" (div.route-layer > span:nth-of-type(2))');
+  expect(faults[0]?.selector).toBe('div.route-layer > button:nth-of-type(1)');
+  expect(faults[4]?.detail).toBe('overlaps "丁戊己" (div.route-layer > span:nth-of-type(2))');
+});
+
+test('the layout check stops when the art yields no studs, panel or plaque to check against', () => {
+  const svg = '<svg viewBox="0 0 100 50"><g fill="#3d2a1a"><circle cx="5" cy="5" r="2"/></g></svg>';
+  expect(() => studsOf('plain', svg)).toThrow('no studs read from plain.svg');
+  expect(() => panelOf('plain', svg)).toThrow('no panel read from plain.svg');
+  expect(() => plaqueOf('plain', svg)).toThrow('no plaque read from plain.svg');
+  const framed = svg.replace(
+    '</svg>',
+    '<rect x="10" y="5" width="80" height="40" rx="4" fill="none"/></svg>',
+  );
+  expect(panelOf('framed', framed)).toEqual({ left: 0.1, top: 0.1, right: 0.9, bottom: 0.9 });
 });
 
 for (const viewport of [
@@ -241,6 +278,12 @@ for (const viewport of [
       await expectFits(page, 'welcome');
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
       await expectFits(page, 'sign-in');
+      // The agreement links are read against the hill behind them.
+      for (const link of ['《服务协议》', '《隐私协议》']) {
+        expect
+          .soft(await captionContrast(page, page.getByText(link, { exact: true })), link)
+          .toBeGreaterThanOrEqual(3);
+      }
 
       await page.getByRole('checkbox', { name: '同意协议' }).uncheck();
       await page.getByRole('button', { name: '登 录' }).click();
@@ -305,6 +348,13 @@ for (const viewport of [
           .soft(await captionContrast(page, caption), await caption.innerText())
           .toBeGreaterThanOrEqual(3);
       }
+      // A building with a signboard shows its caption on the board: every pixel behind the letters.
+      for (const name of ['英雄祭坛', '采石场', '伐木场', '农 场', '主 城']) {
+        const caption = page.getByRole('group', { name }).getByText(name);
+        expect
+          .soft(await captionContrast(page, caption, 0), `${name} on its board`)
+          .toBeGreaterThanOrEqual(3);
+      }
       for (const name of ['主 城', '英雄祭坛', '采石场', '伐木场', '农 场']) {
         await openBuilding(page, name);
         await expectFits(page, name);
@@ -312,6 +362,12 @@ for (const viewport of [
         if ((await upgrade.count()) > 0) {
           await upgrade.click();
           await confirmDialogFits(page, name);
+          // The building's rules view, in the same frame.
+          await detail(page).getByRole('button', { name: '玩法介绍' }).click();
+          await expect(detail(page).getByText(/玩法介绍:$/)).toBeVisible();
+          await expectFits(page, `${name} rules`);
+          await detail(page).getByRole('button', { name: '返回' }).click();
+          await expect(upgrade).toBeVisible();
         }
         await closeDetail(page);
         await expect(detail(page)).toHaveCount(0);
@@ -332,6 +388,11 @@ for (const viewport of [
       await openMarket(page);
       await expect(page.locator('.market-view--wood .market-bid-item')).toHaveCount(3);
       await expectFits(page, 'market wood');
+      // With no scrollbar drawn the list still scrolls by the wheel, as by touch on a phone.
+      const list = page.locator('.market-view--wood .refresh-list');
+      await list.hover();
+      await page.mouse.wheel(0, 200);
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
       for (const buy of await page
         .locator('.market-view--wood')
         .getByRole('button', { name: '购 买' })

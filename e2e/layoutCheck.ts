@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 /** One text that does not fit: what is wrong, the text itself and where it sits. */
 export interface LayoutFault {
-  kind: 'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud' | 'margin';
+  kind: 'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud' | 'margin' | 'bar' | 'scrollbar' | 'plaque';
   text: string;
   selector: string;
   detail: string;
@@ -38,38 +38,76 @@ const FRAMES = [
   'upgradeButton',
 ];
 
-/** The studs of each frame, read from the art sources: the circles of the gold-filled groups. */
-function frameStuds(): Record<string, Stud[]> {
-  const studs: Record<string, Stud[]> = {};
-  for (const name of FRAMES) {
-    const svg = readFileSync(fileURLToPath(new URL(`../art/${name}.svg`, import.meta.url)), 'utf8');
-    const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
-    const [w, h] = [Number(box?.[1]), Number(box?.[2])];
-    const list: Stud[] = [];
-    for (const group of svg.matchAll(/<g fill="#(?:e8b53a|f5cf5a|fbe07a)"[^>]*>([\s\S]*?)<\/g>/g)) {
-      for (const c of (group[1] ?? '').matchAll(/<circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)"/g)) {
-        const [x, y, r] = [Number(c[1]), Number(c[2]), Number(c[3])];
-        list.push({ x: x / w, y: y / h, rx: r / w, ry: r / h });
-      }
-    }
-    studs[`${name}.png`] = list;
-  }
-  return studs;
+/** Frame pictures with a content panel whose inner line texts keep a margin from. */
+const PANEL_FRAMES = ['detailDialogbackgroundImage'];
+
+/** The size of an art source, from its viewBox. */
+function artSize(svg: string): [number, number] {
+  const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
+  return [Number(box?.[1]), Number(box?.[2])];
 }
+
+const readArt = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`../art/${name}.svg`, import.meta.url)), 'utf8');
+
+/**
+ * The studs of a frame picture: the circles of its gold-filled groups. A frame whose source yields
+ * none stops the check: a pattern that no longer matches the art would otherwise find no fault at all.
+ */
+export function studsOf(name: string, svg: string): Stud[] {
+  const [w, h] = artSize(svg);
+  const list: Stud[] = [];
+  for (const group of svg.matchAll(/<g fill="#(?:e8b53a|f5cf5a|fbe07a)"[^>]*>([\s\S]*?)<\/g>/g)) {
+    for (const c of (group[1] ?? '').matchAll(/<circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)"/g)) {
+      const [x, y, r] = [Number(c[1]), Number(c[2]), Number(c[3])];
+      list.push({ x: x / w, y: y / h, rx: r / w, ry: r / h });
+    }
+  }
+  if (list.length === 0 || !(w > 0 && h > 0)) throw new Error(`layout check: no studs read from ${name}.svg`);
+  return list;
+}
+
+/** A rectangle of an art source (x, y, width, height in its first four groups), in fractions of its size. */
+function artRect(name: string, svg: string, pattern: RegExp, what: string): Panel {
+  const [w, h] = artSize(svg);
+  const found = pattern.exec(svg);
+  if (!found || !(w > 0 && h > 0)) throw new Error(`layout check: no ${what} read from ${name}.svg`);
+  const [x, y, rw, rh] = [1, 2, 3, 4].map((i) => Number(found[i])) as [number, number, number, number];
+  return { left: x / w, top: y / h, right: (x + rw) / w, bottom: (y + rh) / h };
+}
+
+/** The content panel of a frame picture: its inner line, the unfilled rounded rectangle. */
+export const panelOf = (name: string, svg: string): Panel =>
+  artRect(name, svg, /<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx="\d+" fill="none"/, 'panel');
+
+/** The dark plaque of a menu icon, that the caption drawn over the icon keeps to. */
+export const plaqueOf = (name: string, svg: string): Panel =>
+  artRect(
+    name,
+    svg,
+    /<!--[^>]*plaque[^>]*-->\s*<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)"/,
+    'plaque',
+  );
 
 /**
  * Runs in the page: every visible text of the top layer (the open confirmation dialog, else the top
  * route) and of the toasts. A text must lie inside its element, inside every framed box around it
  * (buttons, boxes with a background, border or picture) and inside every box that clips it, unless
- * that box cuts it with an ellipsis; a short label or a button's label stays on one line; no two texts
- * overlap; no text covers a stud of a frame picture behind it.
+ * that box cuts it with an ellipsis (never one with a figure in it); an empty field's placeholder
+ * shows whole; a short label or a button's label stays on one line; no two texts overlap; no text
+ * covers a stud of a frame picture behind it; nothing lies over a bar (`bars`, selectors); no list
+ * draws a desktop scrollbar over the art; a caption over an icon with a plaque keeps to the plaque.
  */
 function inPageLayoutFaults({
   studs,
   panels,
+  plaques,
+  bars,
 }: {
   studs: Record<string, Stud[]>;
   panels: Record<string, Panel>;
+  plaques: Record<string, Panel>;
+  bars: string[];
 }): LayoutFault[] {
   const SLACK = 1;
   const faults: LayoutFault[] = [];
@@ -197,6 +235,15 @@ function inPageLayoutFaults({
               detail: 'shows part of a line',
             });
           }
+          // A name may lose its end; a figure cut short reads as another figure.
+          if (/\d/.test(text) && outside(box, inner)) {
+            faults.push({
+              kind: 'clipped',
+              text: short(text),
+              selector: selectorOf(el),
+              detail: 'cuts a figure',
+            });
+          }
           box = intersect(box, inner);
           continue;
         }
@@ -253,17 +300,105 @@ function inPageLayoutFaults({
     }
   }
 
+  // An empty field shows its placeholder on one line, cut silently where the field ends.
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const field of Array.from(top.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+    if (!measure || field.value !== '' || !field.checkVisibility({ visibilityProperty: true })) continue;
+    const s = getComputedStyle(field, '::placeholder');
+    measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const own = getComputedStyle(field);
+    const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+    if (measure.measureText(field.placeholder).width > room + SLACK) {
+      faults.push({
+        kind: 'clipped',
+        text: short(field.placeholder),
+        selector: selectorOf(field),
+        detail: 'placeholder runs out of its field',
+      });
+    }
+  }
+
+  const shownElements = Array.from(top.querySelectorAll('*')).filter((el) =>
+    el.checkVisibility({ visibilityProperty: true }),
+  );
+  for (const el of shownElements) {
+    const s = getComputedStyle(el);
+    const gutter =
+      el instanceof HTMLElement
+        ? el.offsetWidth - el.clientWidth - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth)
+        : 0;
+    if (/auto|scroll/.test(s.overflowY) && gutter > SLACK) {
+      faults.push({
+        kind: 'scrollbar',
+        text: short((el.textContent ?? '').trim()),
+        selector: selectorOf(el),
+        detail: `draws a ${gutter}px scrollbar`,
+      });
+    }
+  }
+
+  // Nothing but the bar's own content lies over a bar: no text, picture or button.
+  for (const bar of Array.from(top.querySelectorAll(bars.join(', ')))) {
+    const barRect = bar.getBoundingClientRect();
+    const over = (r: DOMRect) => {
+      const x = intersect(r, barRect);
+      return x !== null && x.width > SLACK && x.height > SLACK;
+    };
+    for (const el of shownElements) {
+      if (bar.contains(el) || el.contains(bar)) continue;
+      const rect = el.getBoundingClientRect();
+      // A backdrop that spans the whole bar lies behind it.
+      if (rect.left <= barRect.left && rect.right >= barRect.right && rect.top <= barRect.top) continue;
+      const painted = el.matches('img, button, [role="button"]');
+      const text = items.find((i) => i.el === el && i.scope === top);
+      if ((painted && over(rect)) || text?.lines.some(over)) {
+        faults.push({
+          kind: 'bar',
+          text: short((el.textContent ?? '').trim() || el.getAttribute('aria-label') || el.tagName),
+          selector: selectorOf(el),
+          detail: `lies over ${selectorOf(bar)}`,
+        });
+      }
+    }
+  }
+
+  // A caption drawn over an icon stays on its plaque, off the picture above and beside it.
+  for (const icon of shownElements) {
+    const plaque = icon instanceof HTMLImageElement ? plaques[icon.src.split('/').pop() ?? ''] : undefined;
+    if (!plaque) continue;
+    const r = icon.getBoundingClientRect();
+    const area = new DOMRect(
+      r.left + plaque.left * r.width,
+      r.top + plaque.top * r.height,
+      (plaque.right - plaque.left) * r.width,
+      (plaque.bottom - plaque.top) * r.height,
+    );
+    for (const item of items) {
+      if (item.scope !== top || !item.lines.some((line) => intersect(line, r))) continue;
+      // The caption stands on the button's bottom edge, a little below the picture's, so its foot
+      // may pass the plaque's; its sides and top may not, by any amount.
+      const off = (line: DOMRect) => line.left < area.left || line.right > area.right || line.top < area.top;
+      if (item.lines.some(off)) {
+        faults.push({
+          kind: 'plaque',
+          text: short(item.text),
+          selector: selectorOf(item.el),
+          detail: `runs off the plaque of ${selectorOf(icon)}`,
+        });
+      }
+    }
+  }
+
   // Frame pictures: <img> elements and boxes painted with one as their background.
   const frames: { el: Element; rect: DOMRect; studs: Stud[]; panel: Panel | undefined }[] = [];
-  for (const el of Array.from(top.querySelectorAll('*'))) {
+  for (const el of shownElements) {
     const source =
       el instanceof HTMLImageElement
         ? el.src
         : /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
     const name = source?.split('/').pop() ?? '';
     const list = studs[name];
-    if (list && el.checkVisibility({ visibilityProperty: true }))
-      frames.push({ el, rect: el.getBoundingClientRect(), studs: list, panel: panels[name] });
+    if (list) frames.push({ el, rect: el.getBoundingClientRect(), studs: list, panel: panels[name] });
   }
   for (const item of items.filter((i) => i.scope === top)) {
     for (const frame of frames) {
@@ -304,27 +439,18 @@ function inPageLayoutFaults({
   return faults;
 }
 
-/** The dialog frame's content panel: its inner line, from the art source. */
-function framePanels(): Record<string, Panel> {
-  const svg = readFileSync(
-    fileURLToPath(new URL('../art/detailDialogbackgroundImage.svg', import.meta.url)),
-    'utf8',
-  );
-  const box = /viewBox="0 0 (\d+) (\d+)"/.exec(svg);
-  const [w, h] = [Number(box?.[1]), Number(box?.[2])];
-  const inner = /<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx="\d+" fill="none"/.exec(svg);
-  const [x, y, pw, ph] = [1, 2, 3, 4].map((i) => Number(inner?.[i]));
-  return {
-    'detailDialogbackgroundImage.png': {
-      left: (x ?? 0) / w,
-      top: (y ?? 0) / h,
-      right: ((x ?? 0) + (pw ?? 0)) / w,
-      bottom: ((y ?? 0) + (ph ?? 0)) / h,
-    },
-  };
-}
+/** Bars that nothing else may lie over. */
+const BARS = ['[data-testid="resource-bar"]'];
 
-const FRAME_ART = { studs: frameStuds(), panels: framePanels() };
+/** Menu icons with a plaque under the caption the app draws over them. */
+const PLAQUE_ICONS = ['rank', 'team', 'contribution', 'refresh', 'setting', 'announcement'];
+
+const FRAME_ART = {
+  bars: BARS,
+  plaques: Object.fromEntries(PLAQUE_ICONS.map((name) => [`${name}.png`, plaqueOf(name, readArt(name))])),
+  studs: Object.fromEntries(FRAMES.map((name) => [`${name}.png`, studsOf(name, readArt(name))])),
+  panels: Object.fromEntries(PANEL_FRAMES.map((name) => [`${name}.png`, panelOf(name, readArt(name))])),
+};
 
 /** The layout faults of what the page shows now. */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {

@@ -53,6 +53,9 @@ export function MyTextField({
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const keyboard = keyboards[inputType];
   const warningSize = ScreenUtil.setSp(warningTextFontSize);
+  // The browser's 16 px, smaller only on a narrow screen, where a hint with a figure in it (the
+  // withdrawal's minimum) would otherwise be cut.
+  const inputFontSize = Math.min(16, ScreenUtil.setSp(48));
 
   return (
     <div className="my-text-field">
@@ -65,6 +68,7 @@ export function MyTextField({
             inputMode={keyboard.inputMode}
             placeholder={hintText}
             value={text}
+            style={{ fontSize: inputFontSize }}
             onChange={(event) => {
               controller.setText(event.target.value);
               onChanged?.();

@@ -187,7 +187,17 @@ export function BuildingPage({
         />
       </div>
       <div className="building-page__rules" hidden={!isShowingRules} style={view(isShowingRules)}>
-        <div style={{ flex: 1, alignSelf: 'stretch', overflowY: 'auto' }}>
+        {/* The texts start below the frame's gold rail and keep the main view's margin at the sides;
+            the list itself starts there, so scrolled lines never pass over the rail. */}
+        <div
+          style={{
+            flex: 1,
+            alignSelf: 'stretch',
+            overflowY: 'auto',
+            marginTop: ScreenUtil.setHeight(110),
+            padding: `0 ${ScreenUtil.setWidth(40)}px`,
+          }}
+        >
           {rules.map((rule) => (
             <p key={rule} style={{ margin: `${ScreenUtil.setHeight(20)}px 0`, lineHeight: 1.5 }}>
               {rule}

@@ -20,6 +20,8 @@ import { weChat, weChatAuthScope, type WeChatResponse } from '@/platform/wechat'
 export const WECHAT_FAILED_MESSAGE = '微信登录失败';
 
 const blue = '#1e88e5';
+/** A lighter blue for the links, which lie on the dark band rather than on a button. */
+const linkBlue = '#64b5f6';
 
 function toMainPage(): void {
   void Application.router.navigateTo(HeartholdRoute.mainPage, { clearStack: true });
@@ -200,11 +202,16 @@ export function LoginPage() {
                 obscureText
                 onSubmittedCallback={login}
               />
+              {/* A dark band under the agreement line keeps its blue links readable on the bright hill. */}
               <div
                 style={{
                   display: 'flex',
                   alignItems: 'center',
+                  alignSelf: 'flex-start',
                   height: ScreenUtil.setHeight(60),
+                  padding: `0 ${ScreenUtil.setWidth(12)}px 0 0`,
+                  borderRadius: ScreenUtil.setHeight(30),
+                  background: 'rgba(0, 0, 0, 0.55)',
                   ...CustomFontSize.defaultTextStyle(32),
                   whiteSpace: 'nowrap',
                 }}
@@ -316,7 +323,7 @@ function BlueButton({ onClick, children }: { onClick: () => void; children: Reac
 
 function LinkButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="plain-button" onClick={onClick} style={{ color: blue }}>
+    <button type="button" className="plain-button" onClick={onClick} style={{ color: linkBlue }}>
       {children}
     </button>
   );

@@ -152,7 +152,14 @@ export function MainPage() {
   const signalBar = SystemScreenSize.mainPageSignalBarHeight;
   const iconSize = ScreenUtil.setWidth(125);
   const gridButton = ScreenUtil.setWidth(150);
-  const smallButton = ScreenUtil.setHeight(90);
+  // Their captions follow the width scale: on a screen of the design's proportions the height scale
+  // alone would leave the caption wider than the icon's plaque, so the side never drops below the
+  // width it has on a tall phone.
+  const smallButton = Math.max(ScreenUtil.setHeight(90), ScreenUtil.setWidth(110));
+  // The bar's icons and margins follow the width scale, so on a screen of the design's proportions
+  // the bar is taller than its 125-unit band: the menu starts below whichever ends lower.
+  const barHeight = 2 * ScreenUtil.setWidth(20) + iconSize;
+  const menuTop = ScreenUtil.setHeight(signalBar) + Math.max(ScreenUtil.setHeight(125), barHeight);
 
   return (
     <div
@@ -236,7 +243,7 @@ export function MainPage() {
           position: 'absolute',
           left: 0,
           right: 0,
-          top: ScreenUtil.setHeight(125 + signalBar),
+          top: menuTop,
           height: ScreenUtil.setHeight(450),
           display: 'flex',
           alignItems: 'flex-start',
