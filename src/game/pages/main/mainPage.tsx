@@ -3,6 +3,7 @@ import { useMountedRef } from '@/common/app/hooks';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
+import { httpManager } from '@/common/http/httpManager';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageButton } from '@/common/widget/imageButton';
 import { imageSize } from '@/common/widget/imageSize';
@@ -68,11 +69,14 @@ export function MainPage() {
         if (active) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
       });
     };
-    const errorHandleFunction = (code: number) => {
-      // Only an expired sign-in concerns this page; other failures are the caller's to show.
-      if (code === 401) handleLoginFailed();
+    const errorHandleFunction = (code: number, token: string | undefined) => {
+      // Only an expired sign-in concerns this page; other failures are the caller's to show. A
+      // refusal of a token no longer stored is a late reply of a sign-in that has already ended.
+      if (code === 401 && httpManager.isCurrentToken(token)) handleLoginFailed();
     };
-    const stream = ConfigSetting.eventBus.on(HttpErrorEvent, (event) => errorHandleFunction(event.code));
+    const stream = ConfigSetting.eventBus.on(HttpErrorEvent, (event) =>
+      errorHandleFunction(event.code, event.token),
+    );
     const notificationSubscription = notificationEvent().eventBus.on(
       RecieveNotificationEvent,
       () => undefined,
