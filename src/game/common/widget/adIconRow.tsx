@@ -121,8 +121,8 @@ class AdIconRowState {
   }
 
   private HUD(pending: boolean): void {
-    // The overlay belongs to the dialog, which closes with the page.
-    if (this.mounted) this.context.props.HUD(pending);
+    // The overlay's count ends with the advert's road, whether or not this row is still shown.
+    this.context.props.HUD(pending);
   }
 
   // The native side can fail outside its own error codes; the overlay must not stay up for it.
@@ -163,9 +163,10 @@ class AdIconRowState {
   };
 
   adOperateFailedCallback = (failedType: number): void => {
-    // A closed page starts no advert of its own.
+    // A closed page starts no advert of its own; its road ends here.
     if (!this.mounted) {
       this.retryCount = 0;
+      this.HUD(false);
       return;
     }
     if (this.retryCount === MAX_RETRIES) {

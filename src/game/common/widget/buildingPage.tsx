@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
-import { useMountedRef } from '@/common/app/hooks';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -92,7 +91,6 @@ export function BuildingPage({
 }: BuildingPageProps) {
   useScreenUtil();
   const userInfo = useBaseUserInfo();
-  const mounted = useMountedRef();
   const [isShowingRules, setShowingRules] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
@@ -103,8 +101,8 @@ export function BuildingPage({
   const upgradeBuilding = () => {
     HUD(true);
     void BaseService.upgradeBuilding(buildingType, (model) => {
-      // The overlay belongs to the dialog, which closes with the page.
-      if (mounted.current) HUD(false);
+      // The overlay's count ends with the request, whether or not this page is still shown.
+      HUD(false);
       if (!model) return;
       CommonUtils.showSuccessMessage({ msg: '升级成功' });
       // The server has upgraded: the app-wide copy follows even when the page has closed meanwhile.

@@ -395,7 +395,12 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
             按电话号码搜索用户来赠送金币
           </p>
           <div style={{ height: ScreenUtil.setHeight(650) }}>
-            <UserSearchResult user={market.searchedUser} noUserHintText={market.hint} HUD={HUD} />
+            <UserSearchResult
+              user={market.searchedUser}
+              noUserHintText={market.hint}
+              HUD={HUD}
+              phoneController={market.phoneController}
+            />
           </div>
         </div>
         <div className="market-view market-view--wood" style={viewStyle('wood')}>
