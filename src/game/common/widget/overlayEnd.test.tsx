@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { ProgressOverlay, useProgressHUD, type ProgressHUD } from '@/common/widget/progressOverlay';
@@ -20,7 +20,6 @@ import { recordToasts } from '@/test/toasts';
 
 const server = withReplyServer();
 let toasts: string[];
-let hideChild: () => void;
 
 beforeEach(() => {
   setLogSink(() => undefined);
@@ -38,10 +37,8 @@ afterEach(() => {
 });
 
 /** A dialog's overlay with one hosted part that can go away while the dialog stays. */
-function Host({ child }: { child: (HUD: ProgressHUD) => ReactNode }) {
+function Host({ child, shown }: { child: (HUD: ProgressHUD) => ReactNode; shown: boolean }) {
   const { visible, HUD } = useProgressHUD();
-  const [shown, setShown] = useState(true);
-  hideChild = () => setShown(false);
   return (
     <>
       {shown ? child(HUD) : null}
@@ -125,15 +122,16 @@ describe('an overlay whose request outlives the part that started it', () => {
     server.reply(row.endpoint, { code: 200, message: 'ok', data: row.data });
     const registry: AppProviderRegistry = AppProvider.initAppProvider();
     registry.baseUserInfo.initBaseUserInfo(Object.assign(richPlayer(), { ad: new Ad({ farmone: 1 }) }));
-    render(
+    const host = (shown: boolean) => (
       <AppProviders registry={registry}>
-        <Host child={row.child} />
-      </AppProviders>,
+        <Host child={row.child} shown={shown} />
+      </AppProviders>
     );
+    const { rerender } = render(host(true));
 
     row.start();
     expect(screen.queryByRole('progressbar')).not.toBeNull();
-    act(hideChild);
+    rerender(host(false));
 
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(toasts).toEqual(row.toasts);
