@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
+import { actionGuard } from '@/common/app/inFlight';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
@@ -20,6 +21,7 @@ import { UserImageButton } from '@/game/pages/main/userImageButton';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { Application, PopWindow } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const LOGIN_EXPIRED_MESSAGE = '账号在其他设备登录 \\ 授权登录失败 \\ 登录过期';
 
@@ -141,11 +143,13 @@ export function MainPage() {
   };
 
   const collect = () => {
-    HUD(true);
-    void MainService.takeCoin((model) => {
-      HUD(false);
-      if (model && mounted.current)
-        baseUserInfo.takeCoin(model.tcoinamount, model.woodamount, model.stoneamount);
+    void actionGuard(ServiceUrl.fetchTCoin).run(() => {
+      HUD(true);
+      return MainService.takeCoin((model) => {
+        HUD(false);
+        if (model && mounted.current)
+          baseUserInfo.takeCoin(model.tcoinamount, model.woodamount, model.stoneamount);
+      });
     });
   };
 

@@ -1,6 +1,7 @@
 import { type ClipboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
+import { actionGuard } from '@/common/app/inFlight';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -18,6 +19,7 @@ import {
 import { LockIcon, MoneyIcon } from '@/game/pages/market/marketIcons';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface UserSearchResultProps {
   /** the player found by the last search, or none */
@@ -114,19 +116,21 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
   };
 
   const sendCoin = (userid: string | undefined, amount: number) => {
-    HUD(true);
-    void MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
-      // The overlay's count ends with the request, whether or not this part is still shown.
-      HUD(false);
-      const alive = mounted.current;
-      if (!ok) return;
-      CommonUtils.showSuccessMessage({ msg: '发送成功' });
-      // The server has moved the coins whether or not the page is still open.
-      userInfo.sendCoin(amount, amount);
-      if (!alive) return;
-      setShowUserCard(true);
-      amountController.clear();
-      passwordController.clear();
+    void actionGuard(ServiceUrl.sendTCoin).run(() => {
+      HUD(true);
+      return MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
+        // The overlay's count ends with the request, whether or not this part is still shown.
+        HUD(false);
+        const alive = mounted.current;
+        if (!ok) return;
+        CommonUtils.showSuccessMessage({ msg: '发送成功' });
+        // The server has moved the coins whether or not the page is still open.
+        userInfo.sendCoin(amount, amount);
+        if (!alive) return;
+        setShowUserCard(true);
+        amountController.clear();
+        passwordController.clear();
+      });
     });
     closeKeyboard();
   };
