@@ -7,7 +7,7 @@ import {
   fillCoinGift,
   fillRegistration,
   openApp,
-  openBuilding as openBuildingStep,
+  openBuilding,
   openMarket as openMarketStep,
 } from './steps';
 
@@ -31,6 +31,11 @@ interface Row {
    * request counts to compare with; otherwise they are read after it and the reply is held here.
    */
   prepare(page: Page, baseURL: string): Promise<Record<string, number> | void>;
+  /**
+   * From the main city with no dialog open back to just before the taps: a spend's page, closed
+   * while its request is pending and opened again, must not send the request a second time.
+   */
+  reopen?: (page: Page) => Promise<void>;
   /** The control tapped twice, or the field in which Enter is pressed twice. */
   control(page: Page): Locator;
   enter?: boolean;
@@ -44,16 +49,21 @@ const overlayGone = async (page: Page) => {
 };
 const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text }).first();
 
-async function openBuilding(page: Page, name: string): Promise<void> {
-  await signInToMainCity(page);
-  await openBuildingStep(page, name);
-}
-
 async function openPage(page: Page, button: string): Promise<void> {
-  await signInToMainCity(page);
   await page.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog(page)).toBeVisible();
   await overlayGone(page);
+}
+
+/** A spend reached from the main city: signed in first, and reached the same way once more. */
+function spend(open: (page: Page) => Promise<void>): Pick<Row, 'prepare' | 'reopen'> {
+  return {
+    prepare: async (page) => {
+      await signInToMainCity(page);
+      await open(page);
+    },
+    reopen: open,
+  };
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -69,10 +79,10 @@ async function fillSignIn(page: Page): Promise<void> {
 const upgrade = (building: string, question: string): Row => ({
   name: `upgrade of ${building.replace(' ', '')}`,
   endpoint: 'api/v1/upgradebuilding',
-  prepare: async (page) => {
+  ...spend(async (page) => {
     await openBuilding(page, building);
     await page.getByRole('button', { name: '升 级' }).click();
-  },
+  }),
   control: (page) => dialogButton(page, question),
   settled: (page) => expect(page.getByText('当前等级 LV 2')).toBeVisible(),
 });
@@ -80,7 +90,7 @@ const upgrade = (building: string, question: string): Row => ({
 const advert = (building: string): Row => ({
   name: `advert report of ${building.replace(' ', '')}`,
   endpoint: 'api/v1/ad/watch',
-  prepare: (page) => openBuilding(page, building),
+  ...spend((page) => openBuilding(page, building)),
   control: (page) => page.locator('.building-page .ad-icon[data-kind="open"]').first(),
   settled: async (page) => {
     await expect(page.locator('.building-page .ad-icon[data-kind="watched"]')).toHaveCount(1);
@@ -89,7 +99,6 @@ const advert = (building: string): Row => ({
 });
 
 async function openMarket(page: Page): Promise<void> {
-  await signInToMainCity(page);
   await openMarketStep(page);
   await overlayGone(page);
 }
@@ -102,11 +111,7 @@ async function publishForm(page: Page): Promise<void> {
   await form.locator('input').nth(1).fill('12');
 }
 
-async function ownOrder(page: Page): Promise<void> {
-  await publishForm(page);
-  await page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '发布订单成功')).toBeVisible();
-  await overlayGone(page);
+async function cancelOwnOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的订单' }).click();
   await overlayGone(page);
   await page.locator('.market-view--myTrade').getByRole('button', { name: '取 消' }).click();
@@ -136,7 +141,7 @@ const ROWS: Row[] = [
   {
     name: 'hero purchase',
     endpoint: 'api/v1/hero/buy',
-    prepare: async (page) => {
+    ...spend(async (page) => {
       await openBuilding(page, '英雄祭坛');
       await expect(page.getByText('价格:200金币')).toBeVisible();
       await page
@@ -144,28 +149,28 @@ const ROWS: Row[] = [
         .filter({ hasText: '战士' })
         .getByRole('button', { name: '购 买' })
         .click();
-    },
+    }),
     control: (page) => dialogButton(page),
     settled: (page) => expect(toast(page, '英雄购买成功')).toBeVisible(),
   },
   {
     name: 'market buy',
     endpoint: 'api/v1/market/buy',
-    prepare: async (page) => {
+    ...spend(async (page) => {
       await openMarket(page);
       await page
         .locator('.market-view--wood .market-bid-item')
         .first()
         .getByRole('button', { name: '购 买' })
         .click();
-    },
+    }),
     control: (page) => dialogButton(page, '您确认购买木材么?'),
     settled: (page) => expect(toast(page, '购买成功')).toBeVisible(),
   },
   {
     name: 'market publish',
     endpoint: 'api/v1/market/sell',
-    prepare: publishForm,
+    ...spend(publishForm),
     control: (page) => page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }),
     settled: async (page) => {
       await expect(toast(page, '发布订单成功')).toBeVisible();
@@ -175,52 +180,63 @@ const ROWS: Row[] = [
   {
     name: 'market cancel',
     endpoint: 'api/v1/market/cancel',
-    prepare: ownOrder,
+    prepare: async (page) => {
+      await signInToMainCity(page);
+      await publishForm(page);
+      await page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }).click();
+      await expect(toast(page, '发布订单成功')).toBeVisible();
+      await overlayGone(page);
+      await cancelOwnOrder(page);
+    },
+    reopen: async (page) => {
+      await openMarket(page);
+      await cancelOwnOrder(page);
+    },
     control: (page) => dialogButton(page, '您确定取消订单么?', '确定'),
     settled: (page) => expect(toast(page, '取消订单成功')).toBeVisible(),
   },
   {
     name: 'coin gift',
     endpoint: 'api/v1/account/sendtcoin',
-    prepare: async (page) => {
+    ...spend(async (page) => {
       const receiver = MARKET_SELLERS[0];
       await openMarket(page);
       await fillCoinGift(page, receiver, PASSWORD);
-    },
+    }),
     control: (page) => dialogButton(page, '您确认要赠送金币么?'),
     settled: (page) => expect(toast(page, '发送成功')).toBeVisible(),
   },
   {
     name: 'contribution purchase',
     endpoint: 'api/v1/contribution/buy',
-    prepare: async (page) => {
+    ...spend(async (page) => {
       await openPage(page, '贡献值');
       await page.getByRole('button', { name: '兑换', exact: true }).click();
       await overlayGone(page);
       await page.getByRole('button', { name: '兑换贡献值' }).click();
       await page.getByPlaceholder('输入金币数量').fill('10');
       await page.getByRole('button', { name: '确 定' }).click();
-    },
+    }),
     control: (page) => dialogButton(page, '您确认通过金币兑换贡献值么?'),
     settled: (page) => expect(toast(page, '兑换贡献值成功')).toBeVisible(),
   },
   {
     name: 'contribution exchange',
     endpoint: 'api/v1/contribution/exchange',
-    prepare: async (page) => {
+    ...spend(async (page) => {
       await openPage(page, '贡献值');
       await page.getByRole('button', { name: '兑换', exact: true }).click();
       await overlayGone(page);
       await page.getByRole('button', { name: '兑换金币' }).click();
       await page.locator('.exchange-coin-item').first().getByRole('button', { name: '兑 换' }).click();
-    },
+    }),
     control: (page) => dialogButton(page, '您确认通过贡献值兑换金币么?'),
     settled: (page) => expect(toast(page, '贡献值兑换金币成功')).toBeVisible(),
   },
   {
     name: 'withdrawal',
     endpoint: 'api/v1/account/withdraw',
-    prepare: async (page) => {
+    ...spend(async (page) => {
       await openPage(page, '个人信息');
       await page.getByRole('button', { name: '提 现' }).click();
       const form = page.locator('.user-info-detail__withdraw');
@@ -228,14 +244,14 @@ const ROWS: Row[] = [
       await form.getByPlaceholder(/^金额/).fill('120');
       await form.getByPlaceholder('密码:').fill(PASSWORD);
       await form.getByRole('button', { name: '确 定' }).click();
-    },
+    }),
     control: (page) => dialogButton(page, '您确认要发起提现操作么?'),
     settled: (page) => expect(toast(page, '你已经发起了提现操作,等待工作人员发放')).toBeVisible(),
   },
   {
     name: 'logout',
     endpoint: 'api/v1/logout',
-    prepare: (page) => openPage(page, '个人信息'),
+    ...spend((page) => openPage(page, '个人信息')),
     control: (page) => page.getByRole('button', { name: '退出登录' }),
     settled: (page) => expect(page.getByTestId('login-page')).toBeVisible(),
   },
@@ -356,6 +372,47 @@ for (const row of ROWS) {
       Object.keys(expected).map((endpoint) => [endpoint, (after[endpoint] ?? 0) - (before[endpoint] ?? 0)]),
     );
     expect(sent).toEqual(expected);
+    expect(uncaught).toEqual([]);
+  });
+}
+
+// Long enough for the back button, the page opened again and the second tap.
+const REOPEN_DELAY_MS = 6000;
+
+for (const row of ROWS) {
+  const { reopen } = row;
+  if (!reopen) continue;
+  test(`${row.name}: closed while pending, opened again and tapped, sends one ${row.endpoint}`, async ({
+    page,
+    baseURL,
+  }) => {
+    const base = baseURL ?? '';
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await row.prepare(page, base);
+    const before = await counts(base);
+    await injectFault(base, { endpoint: row.endpoint, delayMs: REOPEN_DELAY_MS, times: 2 });
+    const isCall = (url: string) => url.endsWith(row.endpoint);
+    let answered = false;
+    page.on('response', (response) => {
+      if (isCall(response.url())) answered = true;
+    });
+    const firstReply = page.waitForResponse((response) => isCall(response.url()), { timeout: 15_000 });
+
+    const sent = page.waitForRequest((request) => isCall(request.url()));
+    await row.control(page).click();
+    await sent;
+    await page.goBack(); // the browser's back button closes the dialog; the request goes on
+    await expect(dialog(page)).toHaveCount(0);
+    await reopen(page);
+    await row.control(page).click();
+    expect(answered, 'the first reply came before the second tap').toBe(false);
+
+    await firstReply;
+    await row.settled(page);
+    await overlayGone(page);
+    const after = await counts(base);
+    expect((after[row.endpoint] ?? 0) - (before[row.endpoint] ?? 0)).toBe(1);
     expect(uncaught).toEqual([]);
   });
 }

@@ -103,3 +103,36 @@ test('a gift with a wrong password is refused and moves no coins', async ({ page
   expect((await seeded(baseURL))?.tcoinamount).toBe(500);
   await expect(page.getByTestId('resource-bar')).toHaveText('500300300');
 });
+
+test('a number changed after the search is searched again before any coins go', async ({ page, baseURL }) => {
+  const [found, typed] = MARKET_SELLERS;
+  if (!found || !typed) throw new Error('two sellers expected');
+  await openMarket(page);
+  await page.getByRole('button', { name: '金币' }).click();
+  const phone = page.getByPlaceholder('用户手机号码');
+  await phone.fill(found.telephone);
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByRole('button', { name: `用户: ${found.displayname}` }).click();
+  await phone.fill(typed.telephone); // no new search
+
+  const coinsBefore = (await playerByPhone(baseURL, found.telephone))?.tcoinamount ?? 0;
+  await page.getByLabel('赠送数量').fill('25');
+  await page.getByLabel('密码').fill('hearthold123');
+  await page.getByRole('button', { name: '确 定' }).click();
+  await expect(page.locator('.toast[data-kind="error"]')).toHaveText('请重新搜索玩家');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const state = await sandboxState(baseURL ?? '');
+  expect(state.requestCounts['api/v1/account/sendtcoin'] ?? 0).toBe(0);
+  expect((await playerByPhone(baseURL, found.telephone))?.tcoinamount).toBe(coinsBefore);
+  expect((await seeded(baseURL))?.tcoinamount).toBe(500);
+
+  // Searched again, the gift goes to the number in the field.
+  const typedBefore = (await playerByPhone(baseURL, typed.telephone))?.tcoinamount ?? 0;
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByRole('button', { name: `用户: ${typed.displayname}` }).click();
+  await page.getByRole('button', { name: '确 定' }).click();
+  await confirmDialog(page);
+  await expect(successToast(page)).toHaveText('发送成功');
+  expect((await playerByPhone(baseURL, typed.telephone))?.tcoinamount).toBe(typedBefore + 25);
+  expect((await playerByPhone(baseURL, found.telephone))?.tcoinamount).toBe(coinsBefore);
+});

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from './fixtures';
-import { resetSandbox } from '../sandbox/client';
+import { expect, signInToMainCity, test, type Page } from './fixtures';
+import { LOGIN_EXPIRED, forgetToasts, recordToasts, toastsShown } from './faultMatrix';
+import { expireTokens, injectFault, resetSandbox } from '../sandbox/client';
 import { openApp } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -72,3 +73,57 @@ test('after a restart and a second sign-in, requests carry the new token, not th
     expect(request.authorization === tokenB, `${request.path} carries token B`).toBe(true);
   }
 });
+
+// A request of an earlier sign-in answers 401 after the player has signed in again: that refusal is
+// about a sign-in already ended and must leave the new one alone.
+for (const refusal of [
+  { name: 'a refused token (envelope 401)', fault: {} },
+  { name: 'HTTP 401', fault: { httpStatus: 401 } },
+]) {
+  test(`a late ${refusal.name} of the earlier token keeps the player signed in with the new one`, async ({
+    page,
+    baseURL,
+  }) => {
+    const base = baseURL ?? '';
+    await page.addInitScript(recordToasts);
+    await signInToMainCity(page);
+
+    // Token A: the ranking's reply is held back while the rest happens.
+    await injectFault(base, { endpoint: 'api/v1/rank', delayMs: 6000, times: 1, ...refusal.fault });
+    const lateReply = page.waitForResponse((r) => r.url().endsWith('api/v1/rank'), { timeout: 15_000 });
+    const rankSent = page.waitForRequest((r) => r.url().endsWith('api/v1/rank'));
+    await page.getByRole('button', { name: '排行榜', exact: true }).click();
+    await rankSent;
+    await page.goBack(); // closes the dialog; its request goes on
+
+    // Another request of token A is refused: the player is sent to the sign-in page.
+    await expireTokens(base);
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(await toastsShown(page)).toContain(`systemError ${LOGIN_EXPIRED}`);
+    await forgetToasts(page);
+
+    // Token B; its two files are written while the city opens.
+    let written = 0;
+    page.on('console', (message) => {
+      if (message.text() === '文件存储成功') written += 1;
+    });
+    await page.getByPlaceholder('用户名:').fill('13800138000');
+    await page.getByPlaceholder('密码:').fill('hearthold123');
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect.poll(() => written).toBe(2);
+
+    expect((await lateReply).status()).toBe(refusal.fault.httpStatus ?? 200);
+    // A request of token B answered after the late refusal: any sign-out would have begun by then.
+    const refreshed = page.waitForResponse((r) => r.url().endsWith('api/v1/user'));
+    await page.getByRole('button', { name: '刷新' }).click();
+    expect((await (await refreshed).json()) as { code: number }).toMatchObject({ code: 200 });
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect(await toastsShown(page)).not.toContain(`systemError ${LOGIN_EXPIRED}`);
+
+    // A restart signs in by itself with token B.
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+  });
+}

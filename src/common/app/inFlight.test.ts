@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InFlight } from '@/common/app/inFlight';
+import { InFlight, actionGuard } from '@/common/app/inFlight';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -44,5 +44,21 @@ describe('InFlight', () => {
       }),
     ).toThrow('broken');
     expect(guard.busy).toBe(false);
+  });
+});
+
+describe('actionGuard', () => {
+  it('is one guard per action for the whole app: a second holder of it finds the first task pending', async () => {
+    const first = deferred();
+    const started: string[] = [];
+    // Two page instances, each asking for the guard of the same action.
+    const running = actionGuard('publish').run(() => (started.push('first page'), first.promise));
+    await actionGuard('publish').run(() => (started.push('reopened page'), Promise.resolve()));
+    await actionGuard('cancel').run(() => (started.push('another action'), Promise.resolve()));
+
+    first.resolve();
+    await running;
+    await actionGuard('publish').run(() => (started.push('after the reply'), Promise.resolve()));
+    expect(started).toEqual(['first page', 'another action', 'after the reply']);
   });
 });

@@ -33,6 +33,21 @@ export class InFlight {
   }
 }
 
+const actions = new Map<string, InFlight>();
+
+/**
+ * The one guard of an action for the whole app. A spend outlives the page that started it: closed
+ * and opened again, the page finds the request still pending and sends no second one.
+ */
+export function actionGuard(action: string): InFlight {
+  let guard = actions.get(action);
+  if (!guard) {
+    guard = new InFlight();
+    actions.set(action, guard);
+  }
+  return guard;
+}
+
 /** A guard that lives as long as the component; a page opened again starts with a free one. */
 export function useInFlight(): InFlight {
   const [guard] = useState(() => new InFlight());

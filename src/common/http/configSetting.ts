@@ -10,9 +10,12 @@ export class ConfigSetting {
     return bus;
   }
 
-  /** Publishes the failure unless `noTip`; the message comes back unchanged either way. */
-  static errorHandleFunction(code: number, message: string, noTip: boolean): string {
-    if (!noTip) ConfigSetting.eventBus.fire(new HttpErrorEvent(code, message));
+  /**
+   * Publishes the failure unless `noTip`; the message comes back unchanged either way. `token` is the
+   * one the failed request carried, so a listener can tell a lapsed sign-in from the current one.
+   */
+  static errorHandleFunction(code: number, message: string, noTip: boolean, token?: string): string {
+    if (!noTip) ConfigSetting.eventBus.fire(new HttpErrorEvent(code, message, token));
     return message;
   }
 }

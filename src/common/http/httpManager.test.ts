@@ -237,7 +237,9 @@ describe('request outcomes', () => {
     if (c.message instanceof RegExp) expect(result.message).toMatch(c.message);
     else expect(result.message).toBe(c.message);
     expect(result.data === undefined ? undefined : stringifyJson(result.data)).toBe(c.data);
-    expect(events).toEqual(c.event ? [new HttpErrorEvent(c.code, result.message ?? '')] : []);
+    // Every request that went out names the token it carried: none is stored here.
+    const carried = c.code === -1 ? undefined : '';
+    expect(events).toEqual(c.event ? [new HttpErrorEvent(c.code, result.message ?? '', carried)] : []);
     expect(prefixes()).toEqual(c.logged);
     expect(received.length > 0).toBe(c.sent);
   });
@@ -260,7 +262,7 @@ describe('malformed reply bodies', () => {
     await settle();
 
     expect(result).toEqual({ code: 666, message: '服务器返回数据格式错误', data: undefined });
-    expect(events).toEqual([new HttpErrorEvent(666, '服务器返回数据格式错误')]);
+    expect(events).toEqual([new HttpErrorEvent(666, '服务器返回数据格式错误', '')]);
   });
 });
 
@@ -308,7 +310,7 @@ describe('the sign-in token', () => {
     expect(await LocalStorage.get('token')).toBe('third');
   });
 
-  it('reads the store again after a new sign-in is stored, for every later request', async () => {
+  it('sends the token of a new sign-in from the next request on, before its write has landed', async () => {
     const manager = new HttpManager();
     const authorizations: (string | undefined)[] = [];
     const send = async () => {
@@ -318,26 +320,25 @@ describe('the sign-in token', () => {
 
     await LocalStorage.save('token', 'player-a');
     await send(); // caches "player-a"
-    // A second sign-in stores its token without waiting for the write, then drops the cache.
+    // A second sign-in stores its token without waiting for the write.
     void LocalStorage.save('token', 'player-b');
-    manager.dropCachedToken();
+    manager.signedIn('player-b');
     await send();
     await send();
 
     expect(authorizations).toEqual(['player-a', 'player-b', 'player-b']);
   });
 
-  it('does not keep a token read before the cache was dropped', async () => {
+  it.each([
+    ['a new sign-in', (manager: HttpManager) => manager.signedIn('player-b'), 'player-b'],
+    ['a sign-out', (manager: HttpManager) => manager.clearAuthorization(), undefined],
+  ])('does not keep a token read before %s', async (_case, change, cached) => {
     const manager = new HttpManager();
     await LocalStorage.save('token', 'player-a');
     const pending = manager.tokenInterceptor.onRequest(new Request(`${base}api/v1/rule`));
-    manager.dropCachedToken(); // a sign-in lands while that read is under way
+    change(manager); // lands while that read is under way
     await pending;
-    expect(manager.tokenInterceptor.cachedToken).toBeUndefined();
-
-    await LocalStorage.save('token', 'player-b');
-    await manager.request(`${base}api/v1/user`, {});
-    expect(received.at(-1)?.headers.authorization).toBe('player-b');
+    expect(manager.tokenInterceptor.cachedToken).toBe(cached);
   });
 
   it('forgets the cached token at once, before the store removal', async () => {
@@ -346,6 +347,59 @@ describe('the sign-in token', () => {
     await manager.request(`${base}api/v1/user`, {});
     manager.clearAuthorization();
     expect(manager.tokenInterceptor.cachedToken).toBeUndefined();
+  });
+});
+
+describe('the token a refusal carried', () => {
+  const refusals = [
+    ['HTTP 401', json('{"code":401,"message":"x"}', 401)],
+    ['envelope 401', json('{"code":401,"message":"其他设备登录"}')],
+  ] as const;
+
+  it.each(refusals)('%s: the event names the token the request went out with', async (_case, answer) => {
+    const manager = new HttpManager();
+    await LocalStorage.save('token', 'player-a');
+    reply = answer;
+    await manager.request(`${base}api/v1/rank`, {});
+    await settle();
+    expect(events.map((e) => [e.code, e.token])).toEqual([[401, 'player-a']]);
+    expect(manager.isCurrentToken('player-a')).toBe(true);
+  });
+
+  it.each(refusals)(
+    '%s of a request sent before a new sign-in is not the current one',
+    async (_case, answer) => {
+      const manager = new HttpManager();
+      await LocalStorage.save('token', 'player-a');
+      let answerLate: () => void = () => undefined;
+      reply = (res) => (answerLate = () => answer(res));
+      const late = manager.request(`${base}api/v1/rank`, {});
+      await expect.poll(() => received.length).toBe(1);
+
+      // Signed out and in again while that request waits.
+      manager.clearAuthorization();
+      expect(manager.isCurrentToken('player-a')).toBe(false);
+      manager.signedIn('player-b');
+      answerLate();
+      expect((await late).code).toBe(401);
+      await settle();
+
+      const [event] = events;
+      expect(event?.token).toBe('player-a');
+      expect(manager.isCurrentToken(event?.token)).toBe(false);
+      expect(manager.isCurrentToken('player-b')).toBe(true);
+    },
+  );
+
+  it.each([
+    ['no token stored, none sent', undefined, '', true],
+    ['no token stored, an old one sent', undefined, 'player-a', false],
+    ['a token stored, none sent', 'player-b', '', false],
+    ['a failure the layer could not tie to a request', 'player-b', undefined, true],
+  ])('%s: current %s', (_case, signedIn, carried, current) => {
+    const manager = new HttpManager();
+    if (signedIn) manager.signedIn(signedIn);
+    expect(manager.isCurrentToken(carried)).toBe(current);
   });
 });
 

@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError, type KyInstance } from 'ky';
+import ky, { HTTPError, TimeoutError, type KyInstance, type KyRequest } from 'ky';
 import { ConfigSetting } from '@/common/http/configSetting';
 import type { Interceptor } from '@/common/http/httpTypes';
 import { ErrorInterceptors } from '@/common/http/intercepts/error_interceptor';
@@ -80,9 +80,14 @@ export class HttpManager {
     }
   }
 
-  /** A new sign-in has been stored: the next request reads the token from the store again. */
-  dropCachedToken(): void {
-    this.tokenInterceptor.dropCachedToken();
+  /** A new sign-in is being stored: the next request carries its token. */
+  signedIn(token: string): void {
+    this.tokenInterceptor.signedIn(token);
+  }
+
+  /** Whether a failure that carried this token (`HttpErrorEvent.token`) concerns the current sign-in. */
+  isCurrentToken(token: string | undefined): boolean {
+    return this.tokenInterceptor.isCurrent(token);
   }
 
   /** Forgets the sign-in token at once; removing it from the store is only started. */
@@ -112,15 +117,27 @@ export class HttpManager {
     const timer = setTimeout(() => {
       deadline.abort(new ReceiveTimeoutError(`Request timed out after ${timeoutMs} ms: ${method} ${url}`));
     }, timeoutMs);
+    // The token this request went out with, read after every interceptor has run: a refusal of a
+    // token that is no longer the stored one must not sign out the player who signed in since.
+    let token: string | undefined;
+    const carried = (request: KyRequest) => {
+      token = request.headers.get('Authorization') ?? '';
+    };
     let response: Response;
     let text: string;
     try {
-      response = await this.client(url, { method, headers, body, signal: deadline.signal });
+      response = await this.client(url, {
+        method,
+        headers,
+        body,
+        signal: deadline.signal,
+        hooks: { beforeRequest: [carried] },
+      });
       const answer = ErrorInterceptors.answerOf(response);
       if (answer) return answer;
       text = await response.text();
     } catch (error) {
-      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, noTip);
+      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, noTip, token);
     } finally {
       clearTimeout(timer);
     }
@@ -129,18 +146,18 @@ export class HttpManager {
     let envelope: ResultData;
     try {
       decoded = parseJson(text);
-      if (!isJsonObject(decoded)) return this.malformed(noTip);
+      if (!isJsonObject(decoded)) return this.malformed(noTip, token);
       envelope = ResultData.fromJson(decoded);
     } catch {
-      return this.malformed(noTip);
+      return this.malformed(noTip, token);
     }
     if (envelope.code === 401) {
-      return new ResultData(401, ConfigSetting.errorHandleFunction(401, '登录信息失效', noTip));
+      return new ResultData(401, ConfigSetting.errorHandleFunction(401, '登录信息失效', noTip, token));
     }
     return envelope;
   }
 
-  private async failure(error: unknown, noTip: boolean): Promise<ResultData> {
+  private async failure(error: unknown, noTip: boolean, token: string | undefined): Promise<ResultData> {
     // ky runs its error hooks for failing statuses only; other failures are printed here.
     if (!(error instanceof HTTPError)) await this.runErrorHooks(error);
     // Callers show these texts to the player; the technical detail went to the "请求异常: " line.
@@ -154,13 +171,13 @@ export class HttpManager {
       code = -2;
       text = TIMEOUT_MESSAGE;
     }
-    return new ResultData(code, ConfigSetting.errorHandleFunction(code, text, noTip));
+    return new ResultData(code, ConfigSetting.errorHandleFunction(code, text, noTip, token));
   }
 
-  private malformed(noTip: boolean): ResultData {
+  private malformed(noTip: boolean, token: string | undefined): ResultData {
     return new ResultData(
       NO_USABLE_REPLY_CODE,
-      ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip),
+      ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip, token),
     );
   }
 

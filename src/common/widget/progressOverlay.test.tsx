@@ -41,14 +41,4 @@ describe('useProgressHUD', () => {
     }
     expect(seen).toEqual([true, true, true, false, false, true]);
   });
-
-  it('a reply after the screen has gone changes nothing and prints nothing', () => {
-    const errors = vi.spyOn(console, 'error');
-    const { unmount } = render(<Screen />);
-    act(() => HUD(true));
-    unmount();
-    act(() => HUD(false));
-    act(() => HUD(true));
-    expect(errors).not.toHaveBeenCalled();
-  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useState, type MouseEvent } from 'react';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
 /**
@@ -9,20 +9,11 @@ export type ProgressHUD = (pending: boolean) => void;
 
 /**
  * The number of requests of a screen still waiting, and its `HUD`. Every call re-renders the owner
- * while the count moves; a reply that lands after the owner has gone changes nothing.
+ * while the count moves; once the owner has gone React drops the update, so a late reply may call it.
  */
 export function useProgressHUD(): { visible: boolean; HUD: ProgressHUD } {
-  // Unlike a mounted flag this also takes calls made before the owner's effects have run.
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
   const [pending, setPending] = useState(0);
   const HUD = useCallback<ProgressHUD>((starting) => {
-    if (gone.current) return;
     // More ends than starts would hide the overlay of a request still in flight later on.
     setPending((count) => (starting ? count + 1 : Math.max(0, count - 1)));
   }, []);

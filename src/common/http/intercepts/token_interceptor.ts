@@ -6,7 +6,7 @@ import { LocalStorage } from '@/common/storage/localStore';
 export class TokenInterceptor implements Interceptor {
   /** The sign-in token as last read from the store; kept until a new sign-in or `clearAuthorization`. */
   cachedToken: string | undefined;
-  /** Counts the times the cache was dropped, so a read that started before a drop is not cached. */
+  /** Counts the sign-ins and sign-outs, so a read that started before one of them is not cached. */
   private generation = 0;
 
   async onRequest(request: KyRequest): Promise<void> {
@@ -21,18 +21,28 @@ export class TokenInterceptor implements Interceptor {
     request.headers.set('Authorization', token ?? '');
   }
 
+  /**
+   * Whether a request that carried `token` spoke for the sign-in in use now. One sent before a
+   * sign-out or a new sign-in did not: its refusal says nothing about the current one. Absent (not
+   * known) counts as current.
+   */
+  isCurrent(token: string | undefined): boolean {
+    return token === undefined || token === (this.cachedToken ?? '');
+  }
+
   getAuthorization(): Promise<string | undefined> {
     return LocalStorage.get('token');
   }
 
-  /** A new sign-in was stored: the next request reads the store again. */
-  dropCachedToken(): void {
-    this.cachedToken = undefined;
+  /** A new sign-in is being stored: its token goes out from the next request on. */
+  signedIn(token: string): void {
+    this.cachedToken = token;
     this.generation++;
   }
 
   clearAuthorization(): void {
-    this.dropCachedToken();
+    this.cachedToken = undefined;
+    this.generation++;
     void LocalStorage.remove('token').catch((error: unknown) => logger.print(String(error)));
   }
 }

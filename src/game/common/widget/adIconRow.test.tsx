@@ -235,7 +235,7 @@ describe('the report', () => {
     content: '获得10木材和1点贡献值',
   };
 
-  it('that comes after the page closed still reaches the app-wide holders, not the closed dialog', async () => {
+  it('that comes after the page closed still reaches the app-wide holders and ends the overlay count', async () => {
     server.reply('api/v1/ad/watch', { code: 200, message: 'ok', data: reply });
     const { HUD, registry, unmount } = renderRow();
     setLogSink((line) => {
@@ -246,7 +246,8 @@ describe('the report', () => {
     expect(registry.baseAdTimer.farm).toBe(true);
     expect(registry.baseUserInfo.woodamount).toBe(17);
     expect(successToasts).toEqual([reply.content]);
-    expect(HUD).toHaveBeenCalledTimes(1);
+    // The dialog's overlay drops the end itself once it is gone, and needs it while it stays.
+    expect(HUD.mock.calls).toEqual([[true], [false]]);
     expect(JSON.parse(server.received[0]?.body ?? '{}')).toMatchObject({ type: AdTypeEnum.farm });
   });
 });

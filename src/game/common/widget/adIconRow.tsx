@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { buildSettings } from '@/common/app/buildSettings';
+import { actionGuard } from '@/common/app/inFlight';
 import { logger } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
@@ -10,6 +11,7 @@ import { adDialog } from '@/game/common/widget/adDialog';
 import type { BaseAdTimerProvider } from '@/game/provider/baseAdTimerProvider';
 import type { BaseUserInfoProvider } from '@/game/provider/baseUserInfoProvider';
 import { useBaseAdTimer, useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const AD_WATCHED_MESSAGE = '您已经看过该广告了';
 export const AD_WAITING_MESSAGE = '您需要等待一段时间才能继续操作,去看看其他资源吧';
@@ -100,6 +102,9 @@ interface RowContext {
   adTimer: BaseAdTimerProvider;
 }
 
+/** One report of a resource's advert pending at a time, across the pages that show its row. */
+const reportGuard = (type: AdTypeEnum) => actionGuard(`${ServiceUrl.watchAd} ${type}`);
+
 /** The row's own state and its answers to the advert bridge; outlives renders, not the row. */
 class AdIconRowState {
   /** Retries since the last give-up; a success does not reset it. */
@@ -121,8 +126,8 @@ class AdIconRowState {
   }
 
   private HUD(pending: boolean): void {
-    // The overlay belongs to the dialog, which closes with the page.
-    if (this.mounted) this.context.props.HUD(pending);
+    // The overlay's count ends with the advert's road, whether or not this row is still shown.
+    this.context.props.HUD(pending);
   }
 
   // The native side can fail outside its own error codes; the overlay must not stay up for it.
@@ -140,6 +145,8 @@ class AdIconRowState {
       CommonUtils.showErrorMessage({ msg: AD_WAITING_MESSAGE });
       return;
     }
+    // The last advert's report is still on its way (from this row or one of an earlier page).
+    if (reportGuard(this.context.props.type).busy) return;
     this.HUD(true);
     this.show(firstNetwork(this.context.props.type, adDialog().splashSucceeded, new Date()));
   }
@@ -147,14 +154,21 @@ class AdIconRowState {
   adFinishedCallback = (): void => {
     logger.print('广告已经看完了要执行代码了');
     const { type } = this.context.props;
-    void AdService.watchAd(type, (model) => {
+    const report = reportGuard(type);
+    if (report.busy) {
       this.HUD(false);
-      if (!model) return;
-      CommonUtils.showSuccessMessage({ msg: model.content ?? '' });
-      // The reward is the player's whether or not the page is still open.
-      this.context.adTimer.watchAd(type);
-      this.context.userInfo.watchedAnAd(model);
-    });
+      return;
+    }
+    void report.run(() =>
+      AdService.watchAd(type, (model) => {
+        this.HUD(false);
+        if (!model) return;
+        CommonUtils.showSuccessMessage({ msg: model.content ?? '' });
+        // The reward is the player's whether or not the page is still open.
+        this.context.adTimer.watchAd(type);
+        this.context.userInfo.watchedAnAd(model);
+      }),
+    );
   };
 
   adFailedCallback = (): void => {
@@ -163,9 +177,10 @@ class AdIconRowState {
   };
 
   adOperateFailedCallback = (failedType: number): void => {
-    // A closed page starts no advert of its own.
+    // A closed page starts no advert of its own; its road ends here.
     if (!this.mounted) {
       this.retryCount = 0;
+      this.HUD(false);
       return;
     }
     if (this.retryCount === MAX_RETRIES) {

@@ -245,7 +245,7 @@ describe('the upgrade', () => {
     expect(screen.getByText('当前等级 LV 1')).not.toBeNull();
   });
 
-  it('a reply after the page closed still updates the player, but not the closed dialog', async () => {
+  it('a reply after the page closed still updates the player and ends the overlay count', async () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     server.reply('api/v1/upgradebuilding', { code: 200, message: 'ok', data: upgraded });
@@ -256,6 +256,7 @@ describe('the upgrade', () => {
     unmount();
     await answered;
     expect(registry.baseUserInfo.mainbuildlevel).toBe(2);
-    expect(hudCalls()).toBe(1);
+    // The dialog's overlay drops the end itself once it is gone, and needs it while it stays.
+    expect(hudCalls()).toBe(2);
   });
 });

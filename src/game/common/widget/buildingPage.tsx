@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
-import { useMountedRef } from '@/common/app/hooks';
+import { actionGuard } from '@/common/app/inFlight';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -8,6 +8,7 @@ import { ImageButton } from '@/common/widget/imageButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { BaseService } from '@/game/common/service/baseService';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 /** The building numbers of an upgrade request. */
 export const BuildingType = { mainCity: 1, farm: 2, sawmill: 3, quarry: 4 } as const;
@@ -92,7 +93,6 @@ export function BuildingPage({
 }: BuildingPageProps) {
   useScreenUtil();
   const userInfo = useBaseUserInfo();
-  const mounted = useMountedRef();
   const [isShowingRules, setShowingRules] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
@@ -101,14 +101,16 @@ export function BuildingPage({
   };
 
   const upgradeBuilding = () => {
-    HUD(true);
-    void BaseService.upgradeBuilding(buildingType, (model) => {
-      // The overlay belongs to the dialog, which closes with the page.
-      if (mounted.current) HUD(false);
-      if (!model) return;
-      CommonUtils.showSuccessMessage({ msg: '升级成功' });
-      // The server has upgraded: the app-wide copy follows even when the page has closed meanwhile.
-      userInfo.upgradeBuilding(model);
+    void actionGuard(`${ServiceUrl.upgradeBuilding} ${buildingType}`).run(() => {
+      HUD(true);
+      return BaseService.upgradeBuilding(buildingType, (model) => {
+        // The overlay's count ends with the request, whether or not this page is still shown.
+        HUD(false);
+        if (!model) return;
+        CommonUtils.showSuccessMessage({ msg: '升级成功' });
+        // The server has upgraded: the app-wide copy follows even when the page has closed meanwhile.
+        userInfo.upgradeBuilding(model);
+      });
     });
   };
 

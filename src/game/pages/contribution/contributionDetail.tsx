@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { actionGuard } from '@/common/app/inFlight';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -22,6 +23,7 @@ import {
 import type { MyContributionModel } from '@/game/pages/contribution/model/myContributionModel';
 import { ContributionService } from '@/game/pages/contribution/service/contributionService';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 type Tab = 'showContribution' | 'exchange';
 
@@ -81,34 +83,38 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   };
 
   const buyContribution = (tcoinamount: number) => {
-    HUD(true);
-    void ContributionService.exchangeCoinForContribution(tcoinamount, (model) => {
-      HUD(false);
-      if (!model) return;
-      // The rate in force when the reply arrives; a reply without a coin amount keeps the known one.
-      const points = tcoinamount * (Global.rule?.contributionbuyrate ?? 0);
-      userInfo.buyContribution(withKnownCoins(model, userInfo.tcoinamount), points);
-      CommonUtils.showSuccessMessage({ msg: '兑换贡献值成功' });
+    void actionGuard(ServiceUrl.contributionBuy).run(() => {
+      HUD(true);
+      return ContributionService.exchangeCoinForContribution(tcoinamount, (model) => {
+        HUD(false);
+        if (!model) return;
+        // The rate in force when the reply arrives; a reply without a coin amount keeps the known one.
+        const points = tcoinamount * (Global.rule?.contributionbuyrate ?? 0);
+        userInfo.buyContribution(withKnownCoins(model, userInfo.tcoinamount), points);
+        CommonUtils.showSuccessMessage({ msg: '兑换贡献值成功' });
+      });
     });
   };
 
   const exchangeContributionForCoin = (productid: string) => {
-    HUD(true);
-    void ContributionService.exchangeContributionForCoin(productid, (model) => {
-      HUD(false);
-      if (!model) return;
-      CommonUtils.showSuccessMessage({ msg: '贡献值兑换金币成功' });
-      const list = offersRef.current?.datalist;
-      let spent = 0;
-      if (list) {
-        const taken = list.find((o) => o.productid === productid);
-        spent = taken?.contributionamount ?? 0;
-        offersRef.current = new GetChangeContributionModel({
-          datalist: list.filter((o) => o.productid !== productid),
-        });
-        if (mounted.current) setOffers(offersRef.current);
-      }
-      userInfo.exchangeContribution(withKnownCoins(model, userInfo.tcoinamount), spent);
+    void actionGuard(ServiceUrl.contributionExchange).run(() => {
+      HUD(true);
+      return ContributionService.exchangeContributionForCoin(productid, (model) => {
+        HUD(false);
+        if (!model) return;
+        CommonUtils.showSuccessMessage({ msg: '贡献值兑换金币成功' });
+        const list = offersRef.current?.datalist;
+        let spent = 0;
+        if (list) {
+          const taken = list.find((o) => o.productid === productid);
+          spent = taken?.contributionamount ?? 0;
+          offersRef.current = new GetChangeContributionModel({
+            datalist: list.filter((o) => o.productid !== productid),
+          });
+          if (mounted.current) setOffers(offersRef.current);
+        }
+        userInfo.exchangeContribution(withKnownCoins(model, userInfo.tcoinamount), spent);
+      });
     });
   };
 

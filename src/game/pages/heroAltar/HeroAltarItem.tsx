@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { actionGuard } from '@/common/app/inFlight';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
@@ -9,6 +10,7 @@ import { HeroAltarClock } from '@/game/pages/heroAltar/HeroAltarClock';
 import { HeroService } from '@/game/pages/heroAltar/service/heroService';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { HeroCard } from '@/game/common/widget/heroCard';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface HeroAltarItemProps {
   description: string;
@@ -36,14 +38,16 @@ export function HeroAltarItem({
   const [confirming, setConfirming] = useState(false);
 
   const buyHero = (type: number) => {
-    HUD(true);
-    void HeroService.buyHero(type, (model) => {
-      HUD(false);
-      if (!model) return;
-      CommonUtils.showSuccessMessage({ msg: '英雄购买成功' });
-      // The player's state lives app-wide, so it is updated even when the page has closed meanwhile.
-      // A reply without a list or coin amount leaves what is known rather than emptying it.
-      userInfo.buyHero(model.tcoinamount ?? userInfo.tcoinamount, model.datalist ?? userInfo.hero);
+    void actionGuard(ServiceUrl.heroBuy).run(() => {
+      HUD(true);
+      return HeroService.buyHero(type, (model) => {
+        HUD(false);
+        if (!model) return;
+        CommonUtils.showSuccessMessage({ msg: '英雄购买成功' });
+        // The player's state lives app-wide, so it is updated even when the page has closed meanwhile.
+        // A reply without a list or coin amount leaves what is known rather than emptying it.
+        userInfo.buyHero(model.tcoinamount ?? userInfo.tcoinamount, model.datalist ?? userInfo.hero);
+      });
     });
   };
 

@@ -185,6 +185,29 @@ describe('an expired sign-in', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each([
+    ['the current token', 'tok-1', true],
+    ['no token the layer knows of', undefined, true],
+    ['a token signed out since', 'tok-0', false],
+    ['no token, sent before this sign-in', '', false],
+  ])('a 401 that carried %s: signs out %s', async (_case, carried, signsOut) => {
+    await storeSignIn();
+    renderPage();
+    ConfigSetting.eventBus.fire(new HttpErrorEvent(401, '登录信息失效', carried));
+    await act(() => Promise.resolve());
+
+    if (signsOut) {
+      await waitFor(() => expect(navigations).toEqual(['/loginPage (cleared)']));
+      expect(toasts).toEqual([`systemError: ${LOGIN_EXPIRED_MESSAGE}`]);
+      return;
+    }
+    expect(toasts).toEqual([]);
+    expect(navigations).toEqual([]);
+    expect(httpManager.tokenInterceptor.cachedToken).toBe('tok-1');
+    expect(await FileStorage.getContent('token')).toBe('tok-1');
+    expect(await FileStorage.getContent('verified')).toBe('true');
+  });
+
   it.each([-1, -2, 404, 500, 666])('a failure with code %i is left to its caller', async (code) => {
     renderPage();
     ConfigSetting.eventBus.fire(new HttpErrorEvent(code, 'x'));

@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
+import { actionGuard } from '@/common/app/inFlight';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
+import { httpManager } from '@/common/http/httpManager';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageButton } from '@/common/widget/imageButton';
 import { imageSize } from '@/common/widget/imageSize';
@@ -19,6 +21,7 @@ import { UserImageButton } from '@/game/pages/main/userImageButton';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { Application, PopWindow } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const LOGIN_EXPIRED_MESSAGE = '账号在其他设备登录 \\ 授权登录失败 \\ 登录过期';
 
@@ -68,11 +71,14 @@ export function MainPage() {
         if (active) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
       });
     };
-    const errorHandleFunction = (code: number) => {
-      // Only an expired sign-in concerns this page; other failures are the caller's to show.
-      if (code === 401) handleLoginFailed();
+    const errorHandleFunction = (code: number, token: string | undefined) => {
+      // Only an expired sign-in concerns this page; other failures are the caller's to show. A
+      // refusal of a token no longer stored is a late reply of a sign-in that has already ended.
+      if (code === 401 && httpManager.isCurrentToken(token)) handleLoginFailed();
     };
-    const stream = ConfigSetting.eventBus.on(HttpErrorEvent, (event) => errorHandleFunction(event.code));
+    const stream = ConfigSetting.eventBus.on(HttpErrorEvent, (event) =>
+      errorHandleFunction(event.code, event.token),
+    );
     const notificationSubscription = notificationEvent().eventBus.on(
       RecieveNotificationEvent,
       () => undefined,
@@ -137,11 +143,13 @@ export function MainPage() {
   };
 
   const collect = () => {
-    HUD(true);
-    void MainService.takeCoin((model) => {
-      HUD(false);
-      if (model && mounted.current)
-        baseUserInfo.takeCoin(model.tcoinamount, model.woodamount, model.stoneamount);
+    void actionGuard(ServiceUrl.fetchTCoin).run(() => {
+      HUD(true);
+      return MainService.takeCoin((model) => {
+        HUD(false);
+        if (model && mounted.current)
+          baseUserInfo.takeCoin(model.tcoinamount, model.woodamount, model.stoneamount);
+      });
     });
   };
 

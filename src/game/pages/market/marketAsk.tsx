@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
-import { useInFlight } from '@/common/app/inFlight';
+import { actionGuard } from '@/common/app/inFlight';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
@@ -13,6 +13,7 @@ import { checkedAmounts, closeKeyboard } from '@/game/pages/market/marketChecks'
 import { STONE_TYPE, WOOD_TYPE } from '@/game/pages/market/model/tradeItemModel';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface MarketAskProps {
   /** "wood" sells wood; any other value sells stone */
@@ -28,8 +29,6 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
   useScreenUtil();
   const userInfo = useBaseUserInfo();
   const mounted = useMountedRef();
-  // Nothing covers the form while an order is sent, so a second tap would publish a second order.
-  const publishing = useInFlight();
   const [amountController] = useState(() => new TextEditingController());
   const [priceController] = useState(() => new TextEditingController());
   const wood = sellType === 'wood';
@@ -40,6 +39,8 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
   };
 
   const publish = () => {
+    // Nothing covers the form while an order is sent, so a second tap would publish a second order.
+    const publishing = actionGuard(ServiceUrl.marketSell);
     if (publishing.busy) return;
     const amounts = checkedAmounts([amountController.text, priceController.text]);
     if (!amounts) return;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
 import MarketDetail from '@/game/pages/market/marketDetail';
+import { SEARCH_AGAIN } from '@/game/pages/market/userSearchResult';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { kindAndText, recordToasts } from '@/test/toasts';
@@ -485,6 +486,42 @@ describe('MarketDetail player search and coin gift', () => {
     search('13900000002');
     fireEvent.click(await within(part('coin')).findByRole('button', { name: /石匠小李/ }));
     expect(within(part('coin')).getByLabelText<HTMLInputElement>('赠送数量').value).toBe('9');
+  });
+
+  it.each([
+    ['at "确 定"', 'before'],
+    ['while the confirmation is open', 'asking'],
+  ] as const)('a number changed %s without a new search sends nothing', async (_case, when) => {
+    const { part, settled } = await openMarket();
+    tap('金币');
+    server.reply('api/v1/searchuser', found('樵夫老王', '2'));
+    search('13900000001');
+    fireEvent.click(await within(part('coin')).findByRole('button', { name: /樵夫老王/ }));
+    gift(part('coin'), '25', 'pw');
+    const typeAnother = () => fireEvent.change(phoneField(), { target: { value: '13900000002' } });
+    if (when === 'before') typeAnother();
+    tap('确 定');
+    if (when === 'asking') {
+      typeAnother();
+      confirm();
+    }
+
+    expect(toasts).toEqual([`error: ${SEARCH_AGAIN}`]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(server.received.map((r) => r.path)).not.toContain('api/v1/account/sendtcoin');
+    expect(registry.baseUserInfo.tcoinamount).toBe(100);
+
+    // Searched again: the gift goes to the player the field now names.
+    toasts.length = 0;
+    server.reply('api/v1/searchuser', found('石匠小李', '3'));
+    search('13900000002');
+    fireEvent.click(await within(part('coin')).findByRole('button', { name: /石匠小李/ }));
+    server.reply('api/v1/account/sendtcoin', { code: 200 });
+    tap('确 定');
+    confirm();
+    await settled(4);
+    expect(server.received.at(-1)?.body).toBe('{"userid":"3","password":"pw","amount":25}');
+    expect(toasts).toEqual(['success: 发送成功']);
   });
 
   it('a refused gift keeps the form, its text and the coins', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { usePostFrame } from '@/common/app/hooks';
+import { actionGuard } from '@/common/app/inFlight';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
@@ -22,6 +23,7 @@ import { MarketService } from '@/game/pages/market/service/marketService';
 import { UserSearchResult } from '@/game/pages/market/userSearchResult';
 import type { BaseUserInfoProvider } from '@/game/provider/baseUserInfoProvider';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export type MarketView = 'coin' | 'wood' | 'stone' | 'myTrade' | 'sellResource';
 type Kind = 'wood' | 'stone';
@@ -177,8 +179,12 @@ class MarketController {
 
   /** Buys an order of the list it is shown in; the list, not the order's type, names the resource. */
   buy = (kind: Kind, order: TradeItemModel): void => {
+    void actionGuard(ServiceUrl.marketBuy).run(() => this.sendBuy(kind, order));
+  };
+
+  private sendBuy(kind: Kind, order: TradeItemModel): Promise<void> {
     this.hud(true);
-    void MarketService.marketBuy(order.productid, (ok) => {
+    return MarketService.marketBuy(order.productid, (ok) => {
       const alive = this.alive();
       if (alive) this.hud(false);
       if (ok) {
@@ -193,17 +199,19 @@ class MarketController {
       if (index >= 0) k.list.datalist = k.orders.filter((_, i) => i !== index);
       this.rebuild();
     });
-  };
+  }
 
   cancel = (order: TradeItemModel): void => {
-    this.hud(true);
-    void MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
-      const alive = this.alive();
-      if (alive) this.hud(false);
-      if (!ok) return;
-      CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
-      this.userInfo.cancelBid(order.type, order.amount);
-      if (alive) void this.getMyTradeList();
+    void actionGuard(ServiceUrl.marketCancel).run(() => {
+      this.hud(true);
+      return MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
+        const alive = this.alive();
+        if (alive) this.hud(false);
+        if (!ok) return;
+        CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
+        this.userInfo.cancelBid(order.type, order.amount);
+        if (alive) void this.getMyTradeList();
+      });
     });
   };
 
@@ -395,7 +403,12 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
             按电话号码搜索用户来赠送金币
           </p>
           <div style={{ height: ScreenUtil.setHeight(650) }}>
-            <UserSearchResult user={market.searchedUser} noUserHintText={market.hint} HUD={HUD} />
+            <UserSearchResult
+              user={market.searchedUser}
+              noUserHintText={market.hint}
+              HUD={HUD}
+              phoneController={market.phoneController}
+            />
           </div>
         </div>
         <div className="market-view market-view--wood" style={viewStyle('wood')}>

@@ -1,6 +1,7 @@
 import { type ClipboardEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
+import { actionGuard } from '@/common/app/inFlight';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -18,6 +19,7 @@ import {
 import { LockIcon, MoneyIcon } from '@/game/pages/market/marketIcons';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { useBaseUserInfo } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface UserSearchResultProps {
   /** the player found by the last search, or none */
@@ -25,7 +27,12 @@ export interface UserSearchResultProps {
   /** shown while no player is found */
   noUserHintText: string;
   HUD: ProgressHUD;
+  /** The page's phone field: a gift goes only to the player that its number found. */
+  phoneController: TextEditingController;
 }
+
+/** Shown when the phone field no longer holds the number that found the player. */
+export const SEARCH_AGAIN = '请重新搜索玩家';
 
 function LabelledInput({
   label,
@@ -78,7 +85,7 @@ function LabelledInput({
 }
 
 /** The found player's card, or the hint; a tap on the card opens the coin gift form. */
-export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResultProps) {
+export function UserSearchResult({ user, noUserHintText, HUD, phoneController }: UserSearchResultProps) {
   useScreenUtil();
   const userInfo = useBaseUserInfo();
   const mounted = useMountedRef();
@@ -100,19 +107,30 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
     setShowUserCard((shown) => !shown);
   };
 
+  // The card names the player found, not the number typed since: changing the number without a new
+  // search must not send the coins to the earlier player.
+  const recipient = (): UserSearch | undefined => {
+    if (user && user.phone === phoneController.text) return user;
+    CommonUtils.showErrorMessage({ msg: SEARCH_AGAIN });
+    return undefined;
+  };
+
   const sendCoin = (userid: string | undefined, amount: number) => {
-    HUD(true);
-    void MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
-      const alive = mounted.current;
-      if (alive) HUD(false);
-      if (!ok) return;
-      CommonUtils.showSuccessMessage({ msg: '发送成功' });
-      // The server has moved the coins whether or not the page is still open.
-      userInfo.sendCoin(amount, amount);
-      if (!alive) return;
-      setShowUserCard(true);
-      amountController.clear();
-      passwordController.clear();
+    void actionGuard(ServiceUrl.sendTCoin).run(() => {
+      HUD(true);
+      return MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
+        // The overlay's count ends with the request, whether or not this part is still shown.
+        HUD(false);
+        const alive = mounted.current;
+        if (!ok) return;
+        CommonUtils.showSuccessMessage({ msg: '发送成功' });
+        // The server has moved the coins whether or not the page is still open.
+        userInfo.sendCoin(amount, amount);
+        if (!alive) return;
+        setShowUserCard(true);
+        amountController.clear();
+        passwordController.clear();
+      });
     });
     closeKeyboard();
   };
@@ -122,7 +140,7 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
       CommonUtils.showErrorMessage({ msg: EMPTY_INPUT });
       return;
     }
-    if (checkedAmounts([amountController.text])) setConfirming(true);
+    if (checkedAmounts([amountController.text]) && recipient()) setConfirming(true);
   };
 
   const text = CustomFontSize.defaultTextStyle(35);
@@ -211,7 +229,8 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
         }}
         onConfirm={() => {
           const amount = checkedAmounts([amountController.text]);
-          if (amount && user) sendCoin(user.userid, amount[0] ?? 0);
+          const to = amount ? recipient() : undefined;
+          if (amount && to) sendCoin(to.userid, amount[0] ?? 0);
           setConfirming(false);
         }}
       />

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
-import { useInFlight } from '@/common/app/inFlight';
+import { actionGuard } from '@/common/app/inFlight';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ImageText } from '@/common/widget/imageText';
@@ -16,6 +16,7 @@ import { PENDING_WARNING, Withdraw } from '@/game/pages/userInfo/withdraw';
 import { useBaseUserCash, useBaseUserInfo } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface UserResourceDetailProps {
   avatar?: string;
@@ -112,8 +113,6 @@ export default function UserInfoDetail({
   const userInfo = useBaseUserInfo();
   const cash = useBaseUserCash();
   const mounted = useMountedRef();
-  // Logout shows no overlay, so nothing else keeps a second tap from sending it again.
-  const loggingOut = useInFlight();
   const [shown, setShown] = useState<{ sonPageName?: SonPageName; mainHidden: boolean }>({
     sonPageName: undefined,
     mainHidden: false,
@@ -154,8 +153,9 @@ export default function UserInfoDetail({
     changeTitleCallback?.('提 现');
   };
 
+  // Logout shows no overlay, so nothing else keeps a second tap from sending it again.
   const logout = () => {
-    void loggingOut.run(() =>
+    void actionGuard(ServiceUrl.logout).run(() =>
       UserInfoService.logout((ok) => {
         if (ok) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
       }),

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { actionGuard } from '@/common/app/inFlight';
 import { useMountedRef } from '@/common/app/hooks';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -17,6 +18,7 @@ import {
   readWithdrawAmount,
 } from '@/game/pages/userInfo/service/userInfoService';
 import { useBaseUserCash } from '@/game/provider/provider';
+import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const PENDING_WARNING = '你已经发起了提现操作,若要取消操作请在客服中心联系管理员';
 export const RULES_MISSING_WARNING = '提现规则未加载,请稍后再试';
@@ -48,15 +50,17 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
   const cashAmount = cash.cashAmount ?? 0;
 
   const withdraw = (accountText: string, passwordText: string, amountText: string) => {
-    HUD(true);
-    void UserInfoService.withdraw(accountText, amountText, passwordText, (ok) => {
-      HUD(false);
-      if (!ok) return;
-      CommonUtils.showSuccessMessage({
-        msg: '你已经发起了提现操作,等待工作人员发放,若要修改请在客服中心联系管理员',
+    void actionGuard(ServiceUrl.withdraw).run(() => {
+      HUD(true);
+      return UserInfoService.withdraw(accountText, amountText, passwordText, (ok) => {
+        HUD(false);
+        if (!ok) return;
+        CommonUtils.showSuccessMessage({
+          msg: '你已经发起了提现操作,等待工作人员发放,若要修改请在客服中心联系管理员',
+        });
+        cash.withdraw();
+        if (mounted.current) viewCallback();
       });
-      cash.withdraw();
-      if (mounted.current) viewCallback();
     });
   };
 

@@ -215,6 +215,37 @@ describe('a second sign-in in one run', () => {
   });
 });
 
+describe('a sign-in that stores no new token', () => {
+  // A refusal of the token that signed in must still sign the player out, so that token stays the
+  // request layer's current one; forgetting it would make the refusal look like a late one.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a token sign-in',
+      async () => {
+        await storeSignIn('tok-a', 'true');
+        server.reply('api/v1/user', { code: 200, message: 'success', data: snapshot });
+        await LoginService.loginWithToken(() => undefined);
+      },
+    ],
+    [
+      'a registration after a WeChat sign-in',
+      async () => {
+        server.reply('api/v1/login', {
+          code: 200,
+          data: { token: 'tok-a', verified: false, userinfo: snapshot },
+        });
+        await LoginService.login('wx-code', () => undefined);
+        server.reply('api/v1/userinfo', { code: 200, message: 'success', data: null });
+        await LoginService.setUserInfo('张三', '', '13800138001', 'acc', 'pw1', () => undefined);
+      },
+    ],
+  ])('%s keeps its token the current one', async (_case, signIn) => {
+    await signIn();
+    expect(httpManager.isCurrentToken('tok-a')).toBe(true);
+    expect(httpManager.isCurrentToken('')).toBe(false);
+  });
+});
+
 describe('LoginService.loginWithToken', () => {
   it('sends the stored token and hands over the snapshot, keeping the stored sign-in', async () => {
     await storeSignIn('tok-stored', 'true');

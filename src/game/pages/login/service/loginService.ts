@@ -50,8 +50,6 @@ export class LoginService {
       await removeFile('token');
       await removeFile('verified');
       LoginService.clearAll();
-    } else {
-      httpManager.dropCachedToken();
     }
     callback(model);
   }
@@ -93,7 +91,6 @@ export class LoginService {
     const result = await httpManager.request(serverUrl(ServiceUrl.userInfo), body, null, post);
     if (result.code === 200) {
       started(FileStorage.saveContent('true', 'verified'));
-      httpManager.dropCachedToken();
       callback(true);
     } else {
       callback(false);
@@ -121,14 +118,14 @@ function signInOf(result: ResultData): CompleteLogin | undefined {
 }
 
 /**
- * Started one after the other and not awaited: the caller's callback runs at once. The store runs
- * its operations in order, so the next request, with the cache dropped, reads the new token.
+ * Started one after the other and not awaited: the caller's callback runs at once. The request layer
+ * takes the new token at once, so it is the current one before the write has finished.
  */
 function storeSignIn(token: string, verified: 'true' | 'false'): void {
   started(LocalStorage.save('token', token));
   started(FileStorage.saveContent(token, 'token'));
   started(FileStorage.saveContent(verified, 'verified'));
-  httpManager.dropCachedToken();
+  httpManager.signedIn(token);
 }
 
 /** A write or removal nobody waits for: its failure is printed, never left unhandled. */
