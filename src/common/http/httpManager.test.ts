@@ -6,6 +6,7 @@ import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
 import { HttpManager, NO_REPLY_MESSAGE, TIMEOUT_MESSAGE, httpStatusMessage } from '@/common/http/httpManager';
 import { HeaderInterceptors } from '@/common/http/intercepts/header_interceptor';
+import type { ResultData } from '@/common/http/resultData';
 import { stringifyJson } from '@/common/json/json';
 import { setLogSink } from '@/common/log/logger';
 import { LocalStorage } from '@/common/storage/localStore';
@@ -356,32 +357,39 @@ describe('the token a refusal carried', () => {
     ['envelope 401', json('{"code":401,"message":"其他设备登录"}')],
   ] as const;
 
+  /** A request of token A answered with `answer` once the player has signed out and in as B. */
+  async function answeredAfterNewSignIn(manager: HttpManager, answer: Reply): Promise<ResultData> {
+    await LocalStorage.save('token', 'player-a');
+    let answerLate: () => void = () => undefined;
+    reply = (res) => (answerLate = () => answer(res));
+    const late = manager.request(`${base}api/v1/rank`, {});
+    await expect.poll(() => received.length).toBe(1);
+
+    manager.clearAuthorization();
+    expect(manager.isCurrentToken('player-a')).toBe(false);
+    manager.signedIn('player-b');
+    answerLate();
+    return late;
+  }
+
   it.each(refusals)('%s: the event names the token the request went out with', async (_case, answer) => {
     const manager = new HttpManager();
     await LocalStorage.save('token', 'player-a');
     reply = answer;
-    await manager.request(`${base}api/v1/rank`, {});
+    const result = await manager.request(`${base}api/v1/rank`, {});
     await settle();
     expect(events.map((e) => [e.code, e.token])).toEqual([[401, 'player-a']]);
     expect(manager.isCurrentToken('player-a')).toBe(true);
+    // The sign-in in use was refused: its callers show their failure as before.
+    expect(result.lapsedSignIn).toBeUndefined();
   });
 
   it.each(refusals)(
     '%s of a request sent before a new sign-in is not the current one',
     async (_case, answer) => {
       const manager = new HttpManager();
-      await LocalStorage.save('token', 'player-a');
-      let answerLate: () => void = () => undefined;
-      reply = (res) => (answerLate = () => answer(res));
-      const late = manager.request(`${base}api/v1/rank`, {});
-      await expect.poll(() => received.length).toBe(1);
-
-      // Signed out and in again while that request waits.
-      manager.clearAuthorization();
-      expect(manager.isCurrentToken('player-a')).toBe(false);
-      manager.signedIn('player-b');
-      answerLate();
-      expect((await late).code).toBe(401);
+      const result = await answeredAfterNewSignIn(manager, answer);
+      expect(result).toMatchObject({ code: 401, lapsedSignIn: true });
       await settle();
 
       const [event] = events;
@@ -390,6 +398,16 @@ describe('the token a refusal carried', () => {
       expect(manager.isCurrentToken('player-b')).toBe(true);
     },
   );
+
+  it.each([
+    ['HTTP 500', json('{"code":500}', 500), 500],
+    ['an envelope error', json('{"code":500,"message":"忙"}'), 500],
+    ['a body that is not JSON', json('<html>'), 666],
+  ])('%s of a request sent before a new sign-in is still a failure to show', async (_case, answer, code) => {
+    const result = await answeredAfterNewSignIn(new HttpManager(), answer);
+    expect(result.code).toBe(code);
+    expect(result.lapsedSignIn).toBeUndefined();
+  });
 
   it.each([
     ['no token stored, none sent', undefined, '', true],

@@ -151,9 +151,7 @@ export class HttpManager {
     } catch {
       return this.malformed(noTip, token);
     }
-    if (envelope.code === 401) {
-      return new ResultData(401, ConfigSetting.errorHandleFunction(401, '登录信息失效', noTip, token));
-    }
+    if (envelope.code === 401) return this.layerResult(401, '登录信息失效', noTip, token);
     return envelope;
   }
 
@@ -171,14 +169,21 @@ export class HttpManager {
       code = -2;
       text = TIMEOUT_MESSAGE;
     }
-    return new ResultData(code, ConfigSetting.errorHandleFunction(code, text, noTip, token));
+    return this.layerResult(code, text, noTip, token);
   }
 
   private malformed(noTip: boolean, token: string | undefined): ResultData {
-    return new ResultData(
-      NO_USABLE_REPLY_CODE,
-      ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip, token),
-    );
+    return this.layerResult(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip, token);
+  }
+
+  /**
+   * A failure of the layer's own making. Whether a 401 concerns the current sign-in is decided now,
+   * as it arrives: the sign-out it may cause must not turn the caller's own failure quiet.
+   */
+  private layerResult(code: number, text: string, noTip: boolean, token: string | undefined): ResultData {
+    const message = ConfigSetting.errorHandleFunction(code, text, noTip, token);
+    const lapsed = code === 401 && !this.isCurrentToken(token);
+    return new ResultData(code, message, undefined, lapsed || undefined);
   }
 
   private async runErrorHooks(error: unknown): Promise<void> {

@@ -11,6 +11,11 @@ export class ResultData {
     readonly code: number,
     readonly message?: string,
     readonly data?: JsonValue,
+    /**
+     * A 401 of a request that carried a token no longer in use: a sign-in that has ended since,
+     * whose refusal concerns nobody now, so no caller shows anything for it. Absent otherwise.
+     */
+    readonly lapsedSignIn?: true,
   ) {}
 
   /**

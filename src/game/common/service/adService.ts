@@ -1,10 +1,9 @@
 import { httpManager } from '@/common/http/httpManager';
 import { stringifyJson } from '@/common/json/json';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import type { AdTypeEnum } from '@/game/common/model/adTypeEnum';
 import { WatchAd } from '@/game/common/model/watchAd';
 import { WatchAdModel } from '@/game/common/model/watchAdModel';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { ServiceUrl, serverUrl } from '@/game/service/serviceUrl';
 
 /** The report of an advert watched to its end. */
@@ -17,7 +16,7 @@ export class AdService {
     if (result.code === 200) {
       callback(decodeReplyData(result, WatchAdModel.fromJson));
     } else {
-      CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+      showReplyError(result);
       callback(undefined);
     }
   }

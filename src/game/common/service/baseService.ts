@@ -1,11 +1,10 @@
 import { httpManager } from '@/common/http/httpManager';
 import { stringifyJson } from '@/common/json/json';
 import { FileStorage } from '@/common/storage/fileStore';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseResourceModel } from '@/game/common/model/baseResourceModel';
 import { BaseRuleModel } from '@/game/common/model/baseRuleModel';
 import { UpgradeBuildingRequestModel } from '@/game/common/model/upgradeBuildingRequestModel';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { ServiceUrl, serverUrl } from '@/game/service/serviceUrl';
 
 /** Building upgrades and the rules download, which several pages need. */
@@ -22,7 +21,7 @@ export class BaseService {
     if (result.code === 200) {
       callback(decodeReplyData(result, BaseResourceModel.fromJson));
     } else {
-      CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+      showReplyError(result);
       callback(undefined);
     }
   }
@@ -36,7 +35,7 @@ export class BaseService {
       if (model) void FileStorage.saveContent(stringifyJson(model.toJson()), 'rule');
       callback(model);
     } else {
-      CommonUtils.showErrorMessage({ msg: '请求规则出错' });
+      showReplyError(result, '请求规则出错');
       callback(undefined);
     }
   }

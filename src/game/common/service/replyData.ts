@@ -8,6 +8,14 @@ import { JsonDecodeError } from '@/game/common/model/jsonDecode';
 export const MALFORMED_DATA_MESSAGE = '服务器数据有误，请稍后重试';
 
 /**
+ * The error toast of a failed reply, by default its own message. A refusal of a sign-in that has
+ * ended since the request went out shows nothing: the player who signed in since did nothing wrong.
+ */
+export function showReplyError(result: ResultData, msg: string = result.message ?? ''): void {
+  if (!result.lapsedSignIn) CommonUtils.showErrorMessage({ msg });
+}
+
+/**
  * Decodes the `data` of a code-200 reply. Data of the wrong shape is a fault of the reply: it is
  * printed, shown as an error toast and gives nothing, so the caller's callback still runs once.
  */

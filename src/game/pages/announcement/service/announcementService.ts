@@ -1,9 +1,8 @@
 import { httpManager } from '@/common/http/httpManager';
 import type { ResultData } from '@/common/http/resultData';
 import type { JsonObject, JsonValue } from '@/common/json/json';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { asObject, readText } from '@/game/common/model/jsonDecode';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { ServiceUrl, serverUrl } from '@/game/service/serviceUrl';
 
 // The reply has no model of its own; it is only checked to be an object whose "content", when set,
@@ -21,7 +20,7 @@ export class AnnouncementService {
     if (result.code === 200) {
       callback(decodeReplyData(result, announcementData));
     } else {
-      CommonUtils.showErrorMessage({ msg: '网络请求失败，请重试' });
+      showReplyError(result, '网络请求失败，请重试');
       callback(undefined);
     }
     return result;

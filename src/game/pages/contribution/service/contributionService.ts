@@ -2,9 +2,8 @@ import type { ResultData } from '@/common/http/resultData';
 import { httpManager } from '@/common/http/httpManager';
 import type { JsonValue } from '@/common/json/json';
 import { stringifyJson } from '@/common/json/json';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseResourceModel } from '@/game/common/model/baseResourceModel';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { GetChangeContributionModel } from '@/game/pages/contribution/model/getChangeContributionModel';
 import { MyContributionModel } from '@/game/pages/contribution/model/myContributionModel';
 import { BuyContributionRequestModel } from '@/game/pages/contribution/model/requestModel/buyContributionRequestModel';
@@ -21,7 +20,7 @@ function handleReply<T>(
   if (result.code === 200) {
     callback(decodeReplyData(result, fromJson));
   } else {
-    CommonUtils.showErrorMessage({ msg: failureText });
+    showReplyError(result, failureText);
     callback(undefined);
   }
 }

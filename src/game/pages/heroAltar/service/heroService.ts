@@ -1,7 +1,7 @@
 import { httpManager } from '@/common/http/httpManager';
 import { stringifyJson } from '@/common/json/json';
 import { CommonUtils } from '@/common/widget/commonUtils';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { BuyHeroModel } from '@/game/pages/heroAltar/model/buyHeroModel';
 import { BuyHeroRequestModel } from '@/game/pages/heroAltar/model/buyHeroRequestModel';
 import { HeroBaseInfoListModel } from '@/game/pages/heroAltar/model/heroBaseInfoListModel';
@@ -14,7 +14,7 @@ export class HeroService {
     if (result.code === 200) {
       callback(decodeReplyData(result, HeroBaseInfoListModel.fromJson));
     } else {
-      CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+      showReplyError(result);
       callback(undefined);
     }
   }
@@ -28,7 +28,7 @@ export class HeroService {
       CommonUtils.showSuccessMessage({ msg: '购买英雄成功' });
       callback(decodeReplyData(result, BuyHeroModel.fromJson));
     } else {
-      CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+      showReplyError(result);
       callback(undefined);
     }
   }

@@ -6,7 +6,7 @@ import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage, printStartedFailure } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { Login } from '@/game/pages/login/model/login';
 import { LoginReponseModel } from '@/game/pages/login/model/loginReponseModel';
 import { LoginWithAccountRequestModel } from '@/game/pages/login/model/loginWithAccountRequestModel';
@@ -94,7 +94,7 @@ export class LoginService {
       callback(true);
     } else {
       callback(false);
-      CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+      showReplyError(result);
     }
   }
 }
@@ -102,7 +102,7 @@ export class LoginService {
 /** The usable sign-in of a reply, or nothing after the matching error toast. */
 function signInOf(result: ResultData): CompleteLogin | undefined {
   if (result.code !== 200) {
-    CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+    showReplyError(result);
     return undefined;
   }
   const model = decodeReplyData(result, LoginReponseModel.fromJson);

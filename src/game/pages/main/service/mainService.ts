@@ -4,7 +4,7 @@ import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage, printStartedFailure } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
-import { MALFORMED_DATA_MESSAGE, decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, MALFORMED_DATA_MESSAGE, showReplyError } from '@/game/common/service/replyData';
 import { BindDeviceIdRequestModel } from '@/game/pages/main/model/bindDeviceIdRequestModel';
 import { ProductCoinModel } from '@/game/pages/main/model/productCoinModel';
 import { TakeCoinModel } from '@/game/pages/main/model/takeCoinModel';
@@ -41,7 +41,7 @@ export class MainService {
     const result = await httpManager.request(serverUrl(ServiceUrl.fetchTCoin), emptyBody, null, post);
     if (result.code !== 200) {
       callback(undefined);
-      CommonUtils.showErrorMessage({ msg: result.message ?? '' });
+      showReplyError(result);
       return;
     }
     const model = decodeReplyData(result, TakeCoinModel.fromJson, { silent: true });
@@ -58,7 +58,7 @@ export class MainService {
       callback(true);
       return;
     }
-    CommonUtils.showErrorMessage({ msg: BIND_DEVICE_FAILED_MESSAGE });
+    showReplyError(result, BIND_DEVICE_FAILED_MESSAGE);
     callback(false);
   }
 

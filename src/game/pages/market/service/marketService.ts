@@ -1,10 +1,9 @@
 import { httpManager } from '@/common/http/httpManager';
 import type { ResultData } from '@/common/http/resultData';
 import { type JsonObject, stringifyJson } from '@/common/json/json';
-import { CommonUtils } from '@/common/widget/commonUtils';
 import { User } from '@/game/common/model/user';
 import { UserSearch } from '@/game/common/model/userSearch';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { CancelTradeRequestModel } from '@/game/pages/market/model/cancelTradeRequestModel';
 import { GetTradeByTypeRequestModel } from '@/game/pages/market/model/getTradeByTypeRequestModel';
 import { MarketBuyRequestModel } from '@/game/pages/market/model/marketBuyRequestModel';
@@ -19,17 +18,13 @@ function post(path: string, body: { toJson(): JsonObject }): Promise<ResultData>
   return httpManager.request(serverUrl(path), stringifyJson(body.toJson()), null, { method: 'post' });
 }
 
-function showFailure(result: ResultData): void {
-  CommonUtils.showErrorMessage({ msg: result.message ?? '' });
-}
-
 /** Success or failure of a call whose reply carries nothing the client needs. */
 async function done(request: Promise<ResultData>, callback: (ok: boolean) => void): Promise<void> {
   const result = await request;
   if (result.code === 200) {
     callback(true);
   } else {
-    showFailure(result);
+    showReplyError(result);
     callback(false);
   }
 }
@@ -46,7 +41,7 @@ export class MarketService {
     if (result.code === 200) {
       callback(decodeReplyData(result, TradeListModel.fromJson));
     } else {
-      showFailure(result);
+      showReplyError(result);
       callback(undefined);
     }
   }
@@ -56,7 +51,7 @@ export class MarketService {
     if (result.code === 200) {
       callback(decodeReplyData(result, MyTradeListModel.fromJson));
     } else {
-      showFailure(result);
+      showReplyError(result);
       callback(undefined);
     }
   }
@@ -92,7 +87,7 @@ export class MarketService {
       if (user) user.phone = phone;
       callback(user);
     } else {
-      showFailure(result);
+      showReplyError(result);
       callback(undefined);
     }
   }

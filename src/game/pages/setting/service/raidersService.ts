@@ -1,7 +1,6 @@
 import { httpManager } from '@/common/http/httpManager';
 import type { ResultData } from '@/common/http/resultData';
-import { CommonUtils } from '@/common/widget/commonUtils';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { RaidersModel } from '@/game/pages/setting/model/raidersModel';
 import { ServiceUrl, serverUrl } from '@/game/service/serviceUrl';
 
@@ -13,7 +12,7 @@ export class RaidersService {
     if (result.code === 200) {
       callback(decodeReplyData(result, RaidersModel.fromJson));
     } else {
-      CommonUtils.showErrorMessage({ msg: '网络请求失败，请重试' });
+      showReplyError(result, '网络请求失败，请重试');
       callback(undefined);
     }
     return result;

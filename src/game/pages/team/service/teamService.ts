@@ -4,8 +4,7 @@ import { httpManager } from '@/common/http/httpManager';
 import type { ResultData } from '@/common/http/resultData';
 import type { JsonValue } from '@/common/json/json';
 import { logger } from '@/common/log/logger';
-import { CommonUtils } from '@/common/widget/commonUtils';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { QRCodeModel } from '@/game/pages/team/model/qrCodeModel';
 import { TeamContributionModel } from '@/game/pages/team/model/teamContributionModel';
 import { ServiceUrl, serverUrl } from '@/game/service/serviceUrl';
@@ -29,10 +28,6 @@ async function read(path: string): Promise<ResultData> {
   return httpManager.request(serverUrl(path), {}, null, null);
 }
 
-function failed(): void {
-  CommonUtils.showErrorMessage({ msg: TEAM_FAILURE_TEXT });
-}
-
 /** The team lists, the team contribution, the invitation QR code and its capture for a share. */
 export class TeamService {
   /** Hands over the reply's data as it came; the caller decodes it. */
@@ -41,7 +36,7 @@ export class TeamService {
     if (result.code === 200) {
       callback(result.data ?? undefined);
     } else {
-      failed();
+      showReplyError(result, TEAM_FAILURE_TEXT);
       callback(undefined);
     }
     return result;
@@ -54,7 +49,7 @@ export class TeamService {
     if (result.code === 200) {
       callback(decodeReplyData(result, TeamContributionModel.fromJson));
     } else {
-      failed();
+      showReplyError(result, TEAM_FAILURE_TEXT);
       callback(undefined);
     }
     return result;
@@ -65,7 +60,7 @@ export class TeamService {
     if (result.code === 200) {
       callback(decodeReplyData(result, QRCodeModel.fromJson));
     } else {
-      failed();
+      showReplyError(result, TEAM_FAILURE_TEXT);
       callback(undefined);
     }
     return result;

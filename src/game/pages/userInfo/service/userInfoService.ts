@@ -5,7 +5,7 @@ import { stringifyJson } from '@/common/json/json';
 import { FileStorage } from '@/common/storage/fileStore';
 import { LocalStorage, printStartedFailure } from '@/common/storage/localStore';
 import { CommonUtils } from '@/common/widget/commonUtils';
-import { decodeReplyData } from '@/game/common/service/replyData';
+import { decodeReplyData, showReplyError } from '@/game/common/service/replyData';
 import { decimalPlaces, readUnsignedDecimal, type ExactDecimal } from '@/common/text/decimal';
 import { CashDetailModel, TCoinDetailModel } from '@/game/pages/userInfo/model/billPageModels';
 import { CashInfoModel } from '@/game/pages/userInfo/model/cashInfoModel';
@@ -26,7 +26,7 @@ function handleReply<T>(
   if (result.code === 200) {
     callback(decodeReplyData(result, fromJson));
   } else {
-    CommonUtils.showErrorMessage({ msg: failureText });
+    showReplyError(result, failureText);
     callback(undefined);
   }
 }
@@ -112,7 +112,7 @@ export class UserInfoService {
     if (result.code === 200) {
       callback(true);
     } else {
-      CommonUtils.showErrorMessage({ msg: result.message || WITHDRAW_FAILED_MESSAGE });
+      showReplyError(result, result.message || WITHDRAW_FAILED_MESSAGE);
       callback(false);
     }
   }
@@ -121,7 +121,7 @@ export class UserInfoService {
   static async logout(callback: (ok: boolean) => void): Promise<void> {
     const result = await post(serverUrl(ServiceUrl.logout), '{}');
     if (result.code !== 200) {
-      CommonUtils.showErrorMessage({ msg: '登出失败' });
+      showReplyError(result, '登出失败');
       callback(false);
       return;
     }
