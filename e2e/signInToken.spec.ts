@@ -75,7 +75,7 @@ test('after a restart and a second sign-in, requests carry the new token, not th
 });
 
 // A request of an earlier sign-in answers 401 after the player has signed in again: that refusal is
-// about a sign-in already ended and must leave the new one alone.
+// about a sign-in already ended and must leave the new one alone, without a word to the player.
 for (const refusal of [
   { name: 'a refused token (envelope 401)', fault: {} },
   { name: 'HTTP 401', fault: { httpStatus: 401 } },
@@ -120,7 +120,9 @@ for (const refusal of [
     await page.getByRole('button', { name: '刷新' }).click();
     expect((await (await refreshed).json()) as { code: number }).toMatchObject({ code: 200 });
     await expect(page.getByTestId('main-page')).toBeVisible();
-    expect(await toastsShown(page)).not.toContain(`systemError ${LOGIN_EXPIRED}`);
+    // Neither the sign-out's toast nor the ranking's own failure toast: nothing at all since sign-in.
+    expect(await toastsShown(page)).toEqual([]);
+    await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
 
     // A restart signs in by itself with token B.
     await page.reload();
