@@ -129,7 +129,7 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
   const button = (name: string, callback: () => void) => (
     <ImageButton
       buttonName={name}
-      imageUrl="resource/images/upgradeButton.png"
+      imageUrl="/resource/images/upgradeButton.png"
       imageWidth={ScreenUtil.setWidth(300)}
       imageHeight={ScreenUtil.setHeight(120)}
       textSize={70}
@@ -167,7 +167,7 @@ export function UserSearchResult({ user, noUserHintText, HUD }: UserSearchResult
         }}
       >
         <img
-          src="resource/images/userSearchItemBackground.png"
+          src="/resource/images/userSearchItemBackground.png"
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
         />
