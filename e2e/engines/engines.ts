@@ -1,0 +1,260 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+
+/** An element of the page: the first shown one that matches `css` and, when given, `name`. */
+export interface Query {
+  css: string;
+  /** The text shown (blanks collapsed), the accessible label, an image's alt text or a placeholder. */
+  name?: string;
+  /** Like `name`, but the text need only contain it. */
+  contains?: string;
+  /** Looks only inside the first shown element that matches this one. */
+  within?: Query;
+}
+
+/** One browser engine, driven from a fresh profile, with a viewport of 390 x 844. */
+export interface Engine {
+  readonly name: string;
+  open(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs `body`, a function body that sees `args` and the helper `find(query)`, in the page. */
+  evaluate<T>(body: string, args?: readonly unknown[]): Promise<T>;
+  /** A real click on the element, or false when there is none on the screen. */
+  click(query: Query): Promise<boolean>;
+  /** Types `text` into the element, or false when there is none on the screen. */
+  type(query: Query, text: string): Promise<boolean>;
+  screenshot(file: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+// Page side, kept as text: the engines run it as it stands, with no compiler helpers in between.
+const FIND = `
+  const norm = (text) => (text || '').replace(/\\s+/g, ' ').trim();
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const labels = (el) => [
+    norm(el.innerText),
+    el.getAttribute('aria-label'),
+    el.getAttribute('placeholder'),
+    el.getAttribute('alt'),
+    ...Array.from(el.querySelectorAll('img[alt]'), (img) => img.alt),
+  ];
+  const fits = (el, q) =>
+    (q.name === undefined || labels(el).includes(q.name)) &&
+    (q.contains === undefined || labels(el).some((label) => (label || '').includes(q.contains)));
+  const find = (q) => {
+    const scope = q.within ? find(q.within) : document;
+    if (!scope) return null;
+    return Array.from(scope.querySelectorAll(q.css)).find((el) => shown(el) && fits(el, q)) || null;
+  };
+`;
+
+function pageExpression(body: string, args: readonly unknown[]): string {
+  return `(() => { const args = ${JSON.stringify(args)}; ${FIND} ${body} })()`;
+}
+
+const findElement = (query: Query) => pageExpression('return find(args[0]);', [query]);
+
+/** A port nobody listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function onPath(command: string): string | undefined {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const WEBKIT_BROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+// MiniBrowser's window is never narrower than its toolbar; a tiny toolbar font lets it reach 390.
+const GTK_SETTINGS = '[Settings]\ngtk-font-name = Sans 1\n';
+const GTK_CSS = '* { font-size: 1px; min-width: 0; min-height: 0; padding: 0; margin: 0; }\n';
+
+/**
+ * WebKitGTK's MiniBrowser through WebKitWebDriver (W3C WebDriver) under xvfb-run. The profile
+ * (XDG_DATA_HOME, XDG_CACHE_HOME) and the GTK settings live in a new temporary folder each run.
+ */
+export async function startWebKit(): Promise<Engine> {
+  const driverPath = process.env.WEBKIT_WEBDRIVER_PATH || onPath('WebKitWebDriver');
+  const browserPath = process.env.WEBKIT_BROWSER_PATH || WEBKIT_BROWSER;
+  if (!driverPath) throw new Error('WebKitWebDriver not found (Debian: apt-get install webkit2gtk-driver)');
+  const home = mkdtempSync(join(tmpdir(), 'hearthold-webkit-'));
+  mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
+  writeFileSync(join(home, 'config', 'gtk-3.0', 'settings.ini'), GTK_SETTINGS);
+  writeFileSync(join(home, 'config', 'gtk-3.0', 'gtk.css'), GTK_CSS);
+  const port = await freePort();
+  const driver: ChildProcess = spawn(
+    'xvfb-run',
+    ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${port}`],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: join(home, 'config'),
+        XDG_DATA_HOME: join(home, 'data'),
+        XDG_CACHE_HOME: join(home, 'cache'),
+      },
+    },
+  );
+  const stop = () => {
+    try {
+      if (driver.pid !== undefined) process.kill(-driver.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(home, { recursive: true, force: true });
+  };
+
+  const base = `http://127.0.0.1:${port}`;
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const reply = (await response.json()) as { value: T & { error?: string; message?: string } };
+    if (!response.ok) throw new Error(`WebDriver ${path}: ${reply.value.error} ${reply.value.message}`);
+    return reply.value;
+  }
+
+  try {
+    for (let tries = 0; ; tries++) {
+      try {
+        if ((await call<{ ready: boolean }>('GET', '/status')).ready) break;
+      } catch (error) {
+        if (tries > 100) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const { sessionId } = await call<{ sessionId: string }>('POST', '/session', {
+      capabilities: {
+        alwaysMatch: {
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
+        },
+      },
+    });
+    const session = `/session/${sessionId}`;
+    const execute = <T>(expression: string) =>
+      call<T>('POST', `${session}/execute/sync`, { script: `return ${expression};`, args: [] });
+    const element = async (query: Query) =>
+      (await execute<Record<string, string> | null>(findElement(query)))?.[ELEMENT];
+
+    // The window's size includes its toolbar: measure it, then give the page 390 x 844.
+    await call('POST', `${session}/window/rect`, VIEWPORT);
+    const inner = await execute<number>('innerHeight');
+    const outer = (await call<{ height: number }>('GET', `${session}/window/rect`)).height;
+    await call('POST', `${session}/window/rect`, {
+      width: VIEWPORT.width,
+      height: VIEWPORT.height + outer - inner,
+    });
+    const size = await execute<[number, number]>('[innerWidth, innerHeight]');
+    if (size[0] !== VIEWPORT.width || size[1] !== VIEWPORT.height)
+      throw new Error(`MiniBrowser's page is ${size.join(' x ')}, not 390 x 844`);
+
+    return {
+      name: 'webkit',
+      open: (url) => call('POST', `${session}/url`, { url }),
+      reload: () => call('POST', `${session}/refresh`, {}),
+      evaluate: (body, args = []) => execute(pageExpression(body, args)),
+      click: async (query) => {
+        const id = await element(query);
+        if (id === undefined) return false;
+        await call('POST', `${session}/element/${id}/click`, {});
+        return true;
+      },
+      type: async (query, text) => {
+        const id = await element(query);
+        if (id === undefined) return false;
+        await call('POST', `${session}/element/${id}/value`, { text });
+        return true;
+      },
+      screenshot: async (file) =>
+        writeFileSync(file, Buffer.from(await call<string>('GET', `${session}/screenshot`), 'base64')),
+      close: async () => {
+        await call('DELETE', session).catch(() => undefined);
+        stop();
+      },
+    };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}
+
+/** Stock Firefox (Debian's firefox-esr) over WebDriver BiDi, with a new temporary profile. */
+export async function startFirefox(): Promise<Engine> {
+  const executablePath = process.env.FIREFOX_PATH || onPath('firefox-esr') || onPath('firefox');
+  if (!executablePath) throw new Error('Firefox not found (Debian: apt-get install firefox-esr)');
+  const profile = mkdtempSync(join(tmpdir(), 'hearthold-firefox-'));
+  let browser: Browser | undefined;
+  try {
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath,
+      headless: true,
+      userDataDir: profile,
+      defaultViewport: VIEWPORT,
+    });
+    const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+    await page.setViewport(VIEWPORT);
+    const element = async (query: Query): Promise<ElementHandle | undefined> => {
+      const handle = await page.evaluateHandle(findElement(query));
+      const found = handle.asElement();
+      if (found === null) await handle.dispose();
+      return (found as ElementHandle | null) ?? undefined;
+    };
+    const opened = browser;
+    return {
+      name: 'firefox',
+      open: async (url) => void (await page.goto(url)),
+      reload: async () => void (await page.reload()),
+      evaluate: <T>(body: string, args: readonly unknown[] = []) =>
+        page.evaluate(pageExpression(body, args)) as Promise<T>,
+      click: async (query) => {
+        const found = await element(query);
+        if (found === undefined) return false;
+        await found.click();
+        await found.dispose();
+        return true;
+      },
+      type: async (query, text) => {
+        const found = await element(query);
+        if (found === undefined) return false;
+        await found.type(text);
+        await found.dispose();
+        return true;
+      },
+      screenshot: async (file) => void (await page.screenshot({ path: file })),
+      close: async () => {
+        await opened.close().catch(() => undefined);
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
