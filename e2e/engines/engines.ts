@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,7 +83,12 @@ function onPath(command: string): string | undefined {
   }
 }
 
-const WEBKIT_BROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** Debian's MiniBrowser, which comes with webkit2gtk-driver, under the machine's own library folder. */
+function miniBrowser(): string | undefined {
+  return readdirSync('/usr/lib')
+    .map((folder) => join('/usr/lib', folder, 'webkit2gtk-4.1', 'MiniBrowser'))
+    .find((path) => existsSync(path));
+}
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 // MiniBrowser's window is never narrower than its toolbar; a tiny toolbar font lets it reach 390.
@@ -96,8 +101,9 @@ const GTK_CSS = '* { font-size: 1px; min-width: 0; min-height: 0; padding: 0; ma
  */
 export async function startWebKit(): Promise<Engine> {
   const driverPath = process.env.WEBKIT_WEBDRIVER_PATH || onPath('WebKitWebDriver');
-  const browserPath = process.env.WEBKIT_BROWSER_PATH || WEBKIT_BROWSER;
-  if (!driverPath) throw new Error('WebKitWebDriver not found (Debian: apt-get install webkit2gtk-driver)');
+  const browserPath = process.env.WEBKIT_BROWSER_PATH || miniBrowser();
+  if (!driverPath || !browserPath)
+    throw new Error('WebKitWebDriver or MiniBrowser not found (Debian: apt-get install webkit2gtk-driver)');
   const home = mkdtempSync(join(tmpdir(), 'hearthold-webkit-'));
   mkdirSync(join(home, 'config', 'gtk-3.0'), { recursive: true });
   writeFileSync(join(home, 'config', 'gtk-3.0', 'settings.ini'), GTK_SETTINGS);

@@ -114,7 +114,8 @@ class Road {
       assert.deepEqual(this.watch.takeFaults(), [], `faults reported during "${name}"`);
     } catch (error) {
       mkdirSync(SHOTS, { recursive: true });
-      await this.engine.screenshot(`${SHOTS}/${this.engine.name}.png`).catch(() => undefined);
+      const file = `${this.engine.name}-${name.replace(/[^a-z0-9]+/gi, '-')}.png`;
+      await this.engine.screenshot(`${SHOTS}/${file}`).catch(() => undefined);
       throw new Error(
         `${this.engine.name}, ${name}: ${error instanceof Error ? error.message : String(error)}`,
         {
