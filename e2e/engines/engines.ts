@@ -111,7 +111,9 @@ export async function startWebKit(): Promise<Engine> {
   const port = await freePort();
   const driver: ChildProcess = spawn(
     'xvfb-run',
-    ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${port}`],
+    // A display number of its own (from the free port) so that runs started together do not race
+    // for the same one; -a still moves on when it is taken.
+    ['-a', '-n', String(100 + (port % 20000)), '-s', '-screen 0 1280x1024x24', driverPath, `--port=${port}`],
     {
       detached: true,
       stdio: 'ignore',

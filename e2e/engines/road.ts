@@ -82,8 +82,18 @@ class Road {
     );
   }
 
+  /** Taps once the element has slid into place: a tap during a route's transition may go nowhere. */
   async tap(query: Query): Promise<void> {
-    await this.shown(query);
+    await this.until(
+      `${JSON.stringify(query)} shown and settled`,
+      `const el = find(args[0]);
+      if (!el) return false;
+      for (let n = el; n; n = n.parentElement)
+        if (n.getAnimations().some((a) => a.playState === 'running' && a.effect.getComputedTiming().iterations !== Infinity))
+          return false;
+      return true;`,
+      [query],
+    );
     assert.ok(await this.engine.click(query), `${JSON.stringify(query)} to tap`);
   }
 
