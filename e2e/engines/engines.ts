@@ -75,6 +75,15 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The processes started by `pid`, one "pid command" a line. */
+function childrenOf(pid: number): string {
+  try {
+    return execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(pid)], { encoding: 'utf8' });
+  } catch {
+    return '';
+  }
+}
+
 function onPath(command: string): string | undefined {
   try {
     return execFileSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).trim() || undefined;
@@ -125,11 +134,22 @@ export async function startWebKit(): Promise<Engine> {
       },
     },
   );
-  const stop = () => {
-    try {
-      if (driver.pid !== undefined) process.kill(-driver.pid, 'SIGTERM');
-    } catch {
-      // already gone
+  const exited = new Promise((resolve) => driver.once('exit', resolve));
+  // Ends the driver itself, so xvfb-run stops its X server and removes its own temporary folder;
+  // the whole group goes only when that does not happen.
+  const stop = async () => {
+    const children = driver.pid === undefined ? '' : childrenOf(driver.pid);
+    for (const line of children.split('\n')) {
+      const [pid, command] = line.trim().split(/\s+/);
+      if (command === 'WebKitWebDriver') process.kill(Number(pid), 'SIGTERM');
+    }
+    const timer = new Promise((resolve) => setTimeout(resolve, 5000));
+    if ((await Promise.race([exited.then(() => 'exited'), timer])) !== 'exited' && driver.pid !== undefined) {
+      try {
+        process.kill(-driver.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
     }
     rmSync(home, { recursive: true, force: true });
   };
@@ -202,11 +222,11 @@ export async function startWebKit(): Promise<Engine> {
         writeFileSync(file, Buffer.from(await call<string>('GET', `${session}/screenshot`), 'base64')),
       close: async () => {
         await call('DELETE', session).catch(() => undefined);
-        stop();
+        await stop();
       },
     };
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
 }
