@@ -189,15 +189,19 @@ export async function startWebKit(): Promise<Engine> {
     const element = async (query: Query) =>
       (await execute<Record<string, string> | null>(findElement(query)))?.[ELEMENT];
 
-    // The window's size includes its toolbar: measure it, then give the page 390 x 844.
-    await call('POST', `${session}/window/rect`, VIEWPORT);
-    const inner = await execute<number>('innerHeight');
-    const outer = (await call<{ height: number }>('GET', `${session}/window/rect`)).height;
-    await call('POST', `${session}/window/rect`, {
-      width: VIEWPORT.width,
-      height: VIEWPORT.height + outer - inner,
-    });
-    const size = await execute<[number, number]>('[innerWidth, innerHeight]');
+    // The window's size includes its toolbar: measure it, then give the page 390 x 844. A resize
+    // may reach the page a moment after the call returns, so this goes on until the page has it.
+    let size: [number, number] = [0, 0];
+    for (let tries = 0; tries < 50; tries++) {
+      const outer = await call<{ width: number; height: number }>('GET', `${session}/window/rect`);
+      size = await execute<[number, number]>('[innerWidth, innerHeight]');
+      if (size[0] === VIEWPORT.width && size[1] === VIEWPORT.height) break;
+      await call('POST', `${session}/window/rect`, {
+        width: VIEWPORT.width + outer.width - size[0],
+        height: VIEWPORT.height + outer.height - size[1],
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     if (size[0] !== VIEWPORT.width || size[1] !== VIEWPORT.height)
       throw new Error(`MiniBrowser's page is ${size.join(' x ')}, not 390 x 844`);
 
