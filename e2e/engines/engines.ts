@@ -75,6 +75,11 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The browser's helper processes may still write their caches for a moment after it has gone. */
+function removeProfile(folder: string): void {
+  rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+}
+
 /** The processes started by `pid`, one "pid command" a line. */
 function childrenOf(pid: number): string {
   try {
@@ -151,7 +156,7 @@ export async function startWebKit(): Promise<Engine> {
         // already gone
       }
     }
-    rmSync(home, { recursive: true, force: true });
+    removeProfile(home);
   };
 
   const base = `http://127.0.0.1:${port}`;
@@ -281,12 +286,12 @@ export async function startFirefox(): Promise<Engine> {
       screenshot: async (file) => void (await page.screenshot({ path: file })),
       close: async () => {
         await opened.close().catch(() => undefined);
-        rmSync(profile, { recursive: true, force: true });
+        removeProfile(profile);
       },
     };
   } catch (error) {
     await browser?.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
     throw error;
   }
 }
