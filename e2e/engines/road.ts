@@ -82,19 +82,31 @@ class Road {
     );
   }
 
-  /** Taps once the element has slid into place: a tap during a route's transition may go nowhere. */
+  /**
+   * Taps once the element has slid into place: a tap during a route's transition may go nowhere.
+   * A tap the engine refused (another element, such as a fading toast, lay over it) is tried again.
+   */
   async tap(query: Query): Promise<void> {
-    await this.until(
-      `${JSON.stringify(query)} shown and settled`,
-      `const el = find(args[0]);
-      if (!el) return false;
-      for (let n = el; n; n = n.parentElement)
-        if (n.getAnimations().some((a) => a.playState === 'running' && a.effect.getComputedTiming().iterations !== Infinity))
-          return false;
-      return true;`,
-      [query],
-    );
-    assert.ok(await this.engine.click(query), `${JSON.stringify(query)} to tap`);
+    const end = Date.now() + WAIT_MS;
+    for (;;) {
+      await this.until(
+        `${JSON.stringify(query)} shown and settled`,
+        `const el = find(args[0]);
+        if (!el) return false;
+        for (let n = el; n; n = n.parentElement)
+          if (n.getAnimations().some((a) => a.playState === 'running' && a.effect.getComputedTiming().iterations !== Infinity))
+            return false;
+        return true;`,
+        [query],
+      );
+      try {
+        if (await this.engine.click(query)) return;
+      } catch (error) {
+        if (Date.now() > end) throw error;
+      }
+      if (Date.now() > end) throw new Error(`${JSON.stringify(query)}: no tap reached it`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 
   async fill(query: Query, text: string): Promise<void> {
