@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { before, describe, it } from 'node:test';
 import buildForPreview, { startPreview } from '../previewServer';
 import { type Engine, type Query, startFirefox, startWebKit } from './engines';
-import { startWatchProxy, type WatchProxy } from './watchProxy';
+import { type PageFault, startWatchProxy, TAKE_PAGE_FAULTS, type WatchProxy } from './watchProxy';
 
 // The main road of a player in WebKit and in Firefox: cold start, sign-in, the main city, the market,
 // the records, the team's QR code and its share, the advert dividend, an upgrade, a restart with the
@@ -129,11 +129,17 @@ class Road {
     await this.gone(dialog);
   }
 
+  /** What went wrong on the page shown now, and what earlier pages sent before they went. */
+  async faults(): Promise<PageFault[]> {
+    const shown = await this.engine.evaluate<{ load: string; faults: PageFault[] } | null>(TAKE_PAGE_FAULTS);
+    return [...this.watch.takeFaults(shown?.load), ...(shown?.faults ?? [])];
+  }
+
   /** Runs one step of the road; a fault the pages reported meanwhile fails it. */
   async step(name: string, run: () => Promise<void>): Promise<void> {
     try {
       await run();
-      assert.deepEqual(this.watch.takeFaults(), [], `faults reported during "${name}"`);
+      assert.deepEqual(await this.faults(), [], `faults reported during "${name}"`);
     } catch (error) {
       mkdirSync(SHOTS, { recursive: true });
       const file = `${this.engine.name}-${name.replace(/[^a-z0-9]+/gi, '-')}.png`;

@@ -8,29 +8,41 @@ export interface PageFault {
   page: string;
 }
 
+type SentFault = PageFault & { load: string };
+
 const WATCH_PATH = '/__engines/watch.js';
 const REPORT_PATH = '/__engines/fault';
 
-// Runs before the app's own script on every page the proxy serves. Faults are sent at once, so a
-// reload or a crash loses none of them. Short splash adverts keep the road quick.
+// Runs before the app's own script on every page the proxy serves. The page keeps its faults, and
+// also sends each at once, so those of a page since reloaded or closed are not lost. Short splash
+// adverts keep the road quick.
 const WATCH_SCRIPT = `(() => {
-  const report = (kind, text) =>
-    navigator.sendBeacon(${JSON.stringify(REPORT_PATH)}, JSON.stringify({ kind, text, page: location.href }));
+  const load = Math.random().toString(36).slice(2);
+  const kept = (window.__roadFaults = { load, faults: [] });
+  const report = (kind, text) => {
+    const fault = { kind, text, page: location.href };
+    kept.faults.push(fault);
+    navigator.sendBeacon(${JSON.stringify(REPORT_PATH)}, JSON.stringify({ ...fault, load }));
+  };
   addEventListener('error', (event) => {
     if (event instanceof ErrorEvent) report('page error', event.message + ' at ' + event.filename + ':' + event.lineno);
     else report('not loaded', event.target.currentSrc || event.target.src || event.target.href || String(event.target));
   }, true);
   addEventListener('unhandledrejection', (event) =>
-    report('unhandled rejection', String(event.reason) + ((event.reason && event.reason.stack) ? '\n' + event.reason.stack : '')));
+    report('unhandled rejection', String(event.reason) + ((event.reason && event.reason.stack) ? '\\n' + event.reason.stack : '')));
   document.addEventListener('securitypolicyviolation', (event) => report('policy violation', event.violatedDirective + ' ' + event.blockedURI));
   window.__HEARTHOLD_STANDINS__ = { advert: { durationMs: 100 } };
 })();
 `;
 
+/** Reads and empties what the page shown now has kept; its load names its beacons. */
+export const TAKE_PAGE_FAULTS =
+  'const kept = window.__roadFaults; return kept ? { load: kept.load, faults: kept.faults.splice(0) } : null;';
+
 export interface WatchProxy {
   url: string;
-  /** The faults reported so far, taken out of the list. */
-  takeFaults(): PageFault[];
+  /** The faults sent so far by pages other than the load `shown`, taken out of the list. */
+  takeFaults(shown: string | undefined): PageFault[];
   close(): Promise<void>;
 }
 
@@ -40,7 +52,7 @@ export interface WatchProxy {
  */
 export async function startWatchProxy(target: string): Promise<WatchProxy> {
   const upstream = new URL(target);
-  let faults: PageFault[] = [];
+  let faults: SentFault[] = [];
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
     if (path === WATCH_PATH) {
@@ -54,7 +66,7 @@ export async function startWatchProxy(target: string): Promise<WatchProxy> {
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (body += chunk));
       req.on('end', () => {
-        faults.push(JSON.parse(body) as PageFault);
+        faults.push(JSON.parse(body) as SentFault);
         res.writeHead(204).end();
       });
       return;
@@ -92,10 +104,10 @@ export async function startWatchProxy(target: string): Promise<WatchProxy> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    takeFaults: () => {
-      const taken = faults;
+    takeFaults: (shown) => {
+      const taken = faults.filter((fault) => fault.load !== shown);
       faults = [];
-      return taken;
+      return taken.map(({ kind, text, page }) => ({ kind, text, page }));
     },
     close: () =>
       new Promise((resolve) => {
