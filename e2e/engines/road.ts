@@ -279,29 +279,36 @@ async function mainRoad(engine: Engine, watch: WatchProxy): Promise<void> {
   });
 }
 
-const ROADS = { 'the main road': mainRoad, 'opened twice, then signed in': reopenedRoad };
+// The stall does not come every time (about three times in four here), so the road opened twice
+// runs in three fresh profiles, one after the other: without the limit on storage one of them hangs.
+const ROADS = [
+  { title: 'the main road', road: mainRoad, profiles: 1 },
+  { title: 'opened twice, then signed in', road: reopenedRoad, profiles: 3 },
+];
 
 void describe('other engines', { concurrency: true }, () => {
   before(async () => {
     await buildForPreview();
   });
 
-  // Each road has a fresh profile and a sandbox of its own, so they run side by side.
+  // Each road has fresh profiles and a sandbox of its own, so they run side by side.
   for (const name of chosen) {
-    for (const [title, road] of Object.entries(ROADS)) {
+    for (const { title, road, profiles } of ROADS) {
       void it(`${name}: ${title}`, async () => {
         const start = STARTERS[name];
         assert.ok(start, `unknown engine ${name}: ${Object.keys(STARTERS).join(', ')}`);
         const preview = await startPreview();
         const watch = await startWatchProxy(preview.url);
-        const engine = await start().catch(async (error: unknown) => {
-          await Promise.all([watch.close(), preview.close()]);
-          throw error;
-        });
         try {
-          await road(engine, watch);
+          for (let profile = 0; profile < profiles; profile++) {
+            const engine = await start();
+            try {
+              await road(engine, watch);
+            } finally {
+              await engine.close();
+            }
+          }
         } finally {
-          await engine.close();
           await Promise.all([watch.close(), preview.close()]);
         }
       });
