@@ -64,38 +64,38 @@ const FEATURE_PAGES = [
   {
     childName: 'farmDetail',
     title: 'farm',
-    opener: 'button:has(> img[src="resource/images/farmBuilding.png"])',
+    opener: 'button:has(> img[src="/resource/images/farmBuilding.png"])',
   },
   {
     childName: 'sawmillDetail',
     title: 'sawmill',
-    opener: 'button:has(> img[src="resource/images/fellingBuilding.png"])',
+    opener: 'button:has(> img[src="/resource/images/fellingBuilding.png"])',
   },
   {
     childName: 'stoneDetail',
     title: 'stone',
-    opener: 'button:has(> img[src="resource/images/stoneBuilding.png"])',
+    opener: 'button:has(> img[src="/resource/images/stoneBuilding.png"])',
   },
   {
     childName: 'mainBuildingDetail',
     title: 'main building',
-    opener: 'button:has(> img[src="resource/images/mainBuilding.png"])',
+    opener: 'button:has(> img[src="/resource/images/mainBuilding.png"])',
   },
   {
     childName: 'heroAltar',
     title: 'hero altar',
-    opener: 'button:has(> img[src="resource/images/herosBuilding.png"])',
+    opener: 'button:has(> img[src="/resource/images/herosBuilding.png"])',
   },
   {
     childName: 'adDividendDetail',
     title: 'advert dividend',
-    opener: 'button:has(img[src="resource/images/dividend.png"])',
+    opener: 'button:has(img[src="/resource/images/dividend.png"])',
   },
   { childName: 'announcementDetail', title: 'announcement', opener: 'button[aria-label="公告"]' },
   {
     childName: 'marketDetail',
     title: 'market',
-    opener: 'button:has(> img[src="resource/images/marketBuilding.png"])',
+    opener: 'button:has(> img[src="/resource/images/marketBuilding.png"])',
   },
   { childName: 'contributionDetail', title: 'contribution', opener: 'button[aria-label="贡献值"]' },
   { childName: 'userInfoDetail', title: 'user info', opener: 'button[aria-label="个人信息"]' },
@@ -405,11 +405,11 @@ async function pageLoops(browser: Browser, url: string, built: Set<string>): Pro
     await settle(page);
     const dialog = page.locator('.detail-dialog');
     const close = page.locator(
-      '.detail-dialog__box button:has(> img[src="resource/images/cancelDialog.png"])',
+      '.detail-dialog__box button:has(> img[src="/resource/images/cancelDialog.png"])',
     );
     // Production can put coins on the main building at any moment in the first minutes of an hour;
     // its picture then collects them instead of opening the page, so collect first.
-    const coins = page.locator('button:has(> img[src="resource/images/mainBuildingCoin.png"])');
+    const coins = page.locator('button:has(> img[src="/resource/images/mainBuildingCoin.png"])');
     const cycle = async (opener: string) => {
       if ((await coins.count()) > 0) {
         await coins.click();

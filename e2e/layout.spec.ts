@@ -216,7 +216,7 @@ test('the layout check names each kind of fault and passes a name cut with an el
       <div style="width: 60px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap">余额12345678</div>
       <span style="position: absolute; left: 0; top: 200px">甲乙丙</span>
       <span style="position: absolute; left: 12px; top: 202px">丁戊己</span>
-      <img src="resource/images/marketItemBackground.png" alt=""
+      <img src="/resource/images/marketItemBackground.png" alt=""
         style="position: absolute; left: 0; top: 300px; width: 200px; height: 100px" />
       <span style="position: absolute; left: 4px; top: 304px">钉</span>
       <input placeholder="金额(最小提现金额为:10)" style="width: 90px" />

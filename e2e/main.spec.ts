@@ -34,7 +34,7 @@ test('the main city shows the coins, wood, stone and avatar of the signed-in pla
   await expect(avatar).toHaveAttribute('src', new URL('/images/avatar', page.url()).href);
   // A picture from the server: it may still be loading when it is first on screen.
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(mainBuildingImage(page)).toHaveAttribute('src', 'resource/images/mainBuilding.png');
+  await expect(mainBuildingImage(page)).toHaveAttribute('src', '/resource/images/mainBuilding.png');
 });
 
 test('a sign-in the server no longer accepts goes back to sign-in for good', async ({ page, baseURL }) => {
@@ -61,11 +61,11 @@ test('a sign-in the server no longer accepts goes back to sign-in for good', asy
 test('coins waiting show on the main building, and a tap collects them', async ({ page, baseURL }) => {
   await putCoinsWaiting(baseURL ?? '', 40);
   await signIn(page);
-  await expect(mainBuildingImage(page)).toHaveAttribute('src', 'resource/images/mainBuildingCoin.png');
+  await expect(mainBuildingImage(page)).toHaveAttribute('src', '/resource/images/mainBuildingCoin.png');
 
   await page.getByRole('group', { name: '主 城' }).getByRole('button').click();
   await expect(page.getByText('获取金币成功')).toBeVisible();
-  await expect(mainBuildingImage(page)).toHaveAttribute('src', 'resource/images/mainBuilding.png');
+  await expect(mainBuildingImage(page)).toHaveAttribute('src', '/resource/images/mainBuilding.png');
   await expect(page.getByTestId('resource-bar')).toHaveText('540300300');
   expect((await sandboxState(baseURL ?? '')).players[0]).toMatchObject({
     tcoinamount: 540,

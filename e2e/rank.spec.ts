@@ -36,7 +36,7 @@ test('the coin ranking with its medals, then the cash ranking, from one request'
     '商人钱多120',
     '新手村民8',
   ]);
-  expect(await medals(page)).toEqual([1, 2, 3, 4, 5, 5, 5].map((n) => `resource/images/rank${n}.png`));
+  expect(await medals(page)).toEqual([1, 2, 3, 4, 5, 5, 5].map((n) => `/resource/images/rank${n}.png`));
 
   await page.getByRole('button', { name: '提现' }).click();
   await expect(rows).toHaveText(['城主阿福1288.50', '商人钱多320.00', '沙盒玩家12.5']);

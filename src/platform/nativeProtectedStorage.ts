@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { asSealedText, generateAesKey, IV_BYTES, openText, sealText } from '@/platform/aesGcm';
-import type { ProtectedDocuments, ProtectedKeyValueStore } from '@/platform/protectedStorage';
+import type { ProtectedDocuments, ProtectedKeyValueStore } from '@/platform/protectedStores';
 import { SerialQueue } from '@/platform/serialQueue';
 
 /** Secure-storage entry holding the raw AES key that seals the files. */

@@ -1,6 +1,7 @@
 import { asSealedText, generateAesKey, openText, sealText } from '@/platform/aesGcm';
-import type { ProtectedDocuments, ProtectedKeyValueStore } from '@/platform/protectedStorage';
+import type { ProtectedDocuments, ProtectedKeyValueStore } from '@/platform/protectedStores';
 import { SerialQueue } from '@/platform/serialQueue';
+import { StorageUnavailable } from '@/platform/storageTimeLimit';
 
 export const WEB_DATABASE = 'protected-storage';
 
@@ -143,7 +144,17 @@ function openDatabase(name: string): Promise<IDBDatabase> {
       const created = opening.result;
       for (const storeName of [KEYS, VALUES, FILES]) created.createObjectStore(storeName);
     };
-    opening.onsuccess = () => resolve(opening.result);
+    let blocked = false;
+    // Another tab holds the database open at an older version: waiting would be waiting on that tab.
+    opening.onblocked = () => {
+      blocked = true;
+      reject(new StorageUnavailable(`${name} is blocked by another tab`));
+    };
+    opening.onsuccess = () => {
+      // Given up on already: closed, so it holds up no other tab's upgrade.
+      if (blocked) opening.result.close();
+      else resolve(opening.result);
+    };
     opening.onerror = () => reject(opening.error ?? new Error(`Cannot open ${name}`));
   });
 }

@@ -85,8 +85,6 @@ const KNOWN = [
     'game/route/preload.ts',
     'game/route/route_handler.tsx',
   ],
-  // The storage interfaces live in the module that picks the implementations.
-  ['platform/nativeProtectedStorage.ts', 'platform/protectedStorage.ts', 'platform/webProtectedStorage.ts'],
 ];
 
 describe('import circles', () => {

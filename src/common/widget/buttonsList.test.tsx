@@ -16,10 +16,10 @@ describe('ButtonsList', () => {
         buttonHeight={60}
         iconWidth={20}
         iconHeight={22}
-        buttonBackgroundImageUrl="resource/images/tab_bg.png"
+        buttonBackgroundImageUrl="/resource/images/tab_bg.png"
         textSize={18}
         buttons={[
-          { buttonName: '买入', iconUrl: 'resource/images/wood.png', callback: buy },
+          { buttonName: '买入', iconUrl: '/resource/images/wood.png', callback: buy },
           { buttonName: '卖出', iconUrl: '', callback: sell },
         ]}
       />,
@@ -28,10 +28,10 @@ describe('ButtonsList', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(['买入', '卖出']);
     for (const b of buttons) {
       expect([b.style.width, b.style.height, b.style.fontSize]).toEqual(['150px', '60px', '18px']);
-      expect(b.querySelector('img')?.getAttribute('src')).toBe('resource/images/tab_bg.png');
+      expect(b.querySelector('img')?.getAttribute('src')).toBe('/resource/images/tab_bg.png');
     }
     const iconImg = buttons[0]?.querySelector('.image-box__icon');
-    expect(iconImg?.getAttribute('src')).toBe('resource/images/wood.png');
+    expect(iconImg?.getAttribute('src')).toBe('/resource/images/wood.png');
     expect(iconImg instanceof HTMLElement && [iconImg.style.width, iconImg.style.height]).toEqual([
       '20px',
       '22px',
@@ -53,7 +53,7 @@ describe('ButtonsList', () => {
       <ButtonsList
         buttonWidth={150}
         buttonHeight={60}
-        buttonBackgroundImageUrl="resource/images/tab_bg.png"
+        buttonBackgroundImageUrl="/resource/images/tab_bg.png"
         buttons={[{ buttonName: '一', callback: () => {} }]}
         isColumn
       />,

@@ -17,14 +17,14 @@ describe('imageSize', () => {
   it('knows every image file with the size the file has', () => {
     expect([...imageNames].sort()).toEqual(files.map((file) => file.slice(0, -'.png'.length)).sort());
     for (const file of files) {
-      expect(imageSize(`resource/images/${file}`), file).toEqual(pngSize(file));
+      expect(imageSize(`/resource/images/${file}`), file).toEqual(pngSize(file));
     }
   });
 
   it.each([
     ['an avatar from the server', 'https://example.com/resource/images/coin.png'],
-    ['an unknown image', 'resource/images/missing.png'],
-    ['another folder', 'resource/file/coin.png'],
+    ['an unknown image', '/resource/images/missing.png'],
+    ['another folder', '/resource/file/coin.png'],
     ['no address', undefined],
   ])('gives no size for %s', (_what, url) => {
     expect(imageSize(url)).toEqual({});

@@ -1,4 +1,4 @@
-/** Natural pixel sizes of the images under resource/images/, so an <img> has its box before it loads. */
+/** Natural pixel sizes of the images under /resource/images/, so an <img> has its box before it loads. */
 const sizes = new Map<string, readonly [number, number]>([
   ['adUnwatch', [270, 270]],
   ['adWaiting', [270, 270]],
@@ -50,7 +50,7 @@ const sizes = new Map<string, readonly [number, number]>([
   ['yellowButton', [600, 240]],
 ]);
 
-const prefix = 'resource/images/';
+const prefix = '/resource/images/';
 
 /** The width and height attributes for one of our images; nothing for any other address. */
 export function imageSize(url: string | undefined): { width?: number; height?: number } {

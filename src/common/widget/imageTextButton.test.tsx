@@ -6,8 +6,8 @@ import { ImageText } from '@/common/widget/imageText';
 import { ImageTextButton } from '@/common/widget/imageTextButton';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 
-const bg = 'resource/images/button_bg.png';
-const icon = 'resource/images/coin.png';
+const bg = '/resource/images/button_bg.png';
+const icon = '/resource/images/coin.png';
 
 beforeEach(() => {
   // Half the design width, so scaled and unscaled sizes differ.

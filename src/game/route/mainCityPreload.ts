@@ -21,7 +21,7 @@ export const mainCityImages: readonly string[] = [
   'refresh',
   'setting',
   'announcement',
-].map((name) => `resource/images/${name}.png`);
+].map((name) => `/resource/images/${name}.png`);
 
 // Kept so the fetched and decoded images stay in the memory cache until the main city draws them.
 const images = new Map<string, HTMLImageElement>();

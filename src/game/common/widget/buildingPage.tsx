@@ -164,7 +164,7 @@ export function BuildingPage({
             {`当前等级 LV ${level}`}
           </span>
           <button type="button" className="plain-button" aria-label="玩法介绍" onClick={changePage}>
-            <Icon src="resource/images/howToPlay.png" size={120} />
+            <Icon src="/resource/images/howToPlay.png" size={120} />
           </button>
         </div>
         <div
@@ -182,7 +182,7 @@ export function BuildingPage({
         </div>
         <ImageButton
           buttonName="升 级"
-          imageUrl="resource/images/upgradeButton.png"
+          imageUrl="/resource/images/upgradeButton.png"
           imageWidth={buttonWidth}
           imageHeight={buttonHeight}
           callback={onUpgradeTap}
@@ -208,7 +208,7 @@ export function BuildingPage({
         </div>
         <ImageButton
           buttonName="返回"
-          imageUrl="resource/images/upgradeButton.png"
+          imageUrl="/resource/images/upgradeButton.png"
           imageWidth={buttonWidth}
           imageHeight={buttonHeight}
           callback={changePage}

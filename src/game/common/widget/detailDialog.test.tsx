@@ -123,7 +123,7 @@ describe('DetailDialog', () => {
       });
       expect(screen.getByText('市 场')).not.toBeNull();
       expect(
-        container.querySelector('img[src="resource/images/detailDialogbackgroundImage.png"]'),
+        container.querySelector('img[src="/resource/images/detailDialogbackgroundImage.png"]'),
       ).not.toBeNull();
       expect(screen.getAllByRole('button')).toHaveLength(1);
       expect(screen.queryByText('taps 0')).toBeNull();

@@ -153,7 +153,7 @@ export function DetailDialog({ height, width, childName, title }: DetailDialogPr
           }}
         >
           <img
-            src="resource/images/detailDialogbackgroundImage.png"
+            src="/resource/images/detailDialogbackgroundImage.png"
             alt=""
             style={{ ...layer, width, height, objectFit: 'fill' }}
           />
@@ -182,7 +182,7 @@ export function DetailDialog({ height, width, childName, title }: DetailDialogPr
             <div style={{ ...layer, left: ScreenUtil.setWidth(820), pointerEvents: 'auto' }}>
               <ImageButton
                 buttonName=""
-                imageUrl="resource/images/cancelDialog.png"
+                imageUrl="/resource/images/cancelDialog.png"
                 imageWidth={ScreenUtil.setWidth(140)}
                 imageHeight={ScreenUtil.setHeight(140)}
                 callback={() => {

@@ -35,7 +35,7 @@ export function HeroCard({
       }}
     >
       <img
-        src="resource/images/woodButton.png"
+        src="/resource/images/woodButton.png"
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />

@@ -26,7 +26,7 @@ export const sawmill: ResourceBuilding = {
   level: 'woodlevel',
   table: 'wood',
   counter: 'wood',
-  resourceImage: 'resource/images/wood.png',
+  resourceImage: '/resource/images/wood.png',
   yieldPrefix: '',
   adType: AdTypeEnum.sawmill,
   heading: '伐木场玩法介绍:',
@@ -39,7 +39,7 @@ export const quarry: ResourceBuilding = {
   level: 'stonelevel',
   table: 'stone',
   counter: 'stone',
-  resourceImage: 'resource/images/stone.png',
+  resourceImage: '/resource/images/stone.png',
   yieldPrefix: ' ',
   adType: AdTypeEnum.stone,
   heading: '采石场玩法介绍:',
@@ -87,11 +87,11 @@ export function ResourceBuildingDetail({ HUD, building }: { HUD: ProgressHUD; bu
     >
       <span>升级条件</span>
       <div className="building-page__row" style={row}>
-        <Icon src="resource/images/coin.png" />
+        <Icon src="/resource/images/coin.png" />
         <Goal value={cost} own={coins} suffix=" " />
       </div>
       <div className="building-page__row" style={row}>
-        <Icon src="resource/images/farmBuilding.png" />
+        <Icon src="/resource/images/farmBuilding.png" />
         <span>lv</span>
         <Goal value={needFarmLevel} own={farmLevel} suffix=" " />
       </div>
@@ -100,9 +100,9 @@ export function ResourceBuildingDetail({ HUD, building }: { HUD: ProgressHUD; bu
         countInOneRow={limit}
         alreadyWatched={watched}
         adIconHeight={ScreenUtil.setHeight(135)}
-        imageUrlWatched="resource/images/adWatched.png"
-        imageUrlUnwatch="resource/images/adUnwatch.png"
-        imageUrlWaiting="resource/images/adWaiting.png"
+        imageUrlWatched="/resource/images/adWatched.png"
+        imageUrlUnwatch="/resource/images/adUnwatch.png"
+        imageUrlWaiting="/resource/images/adWaiting.png"
         HUD={HUD}
         type={building.adType}
       />

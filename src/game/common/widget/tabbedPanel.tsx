@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 
-const TAB_BACKGROUND = 'resource/images/teamSwitchBackground.png';
+const TAB_BACKGROUND = '/resource/images/teamSwitchBackground.png';
 
 export interface Tab {
   name: string;

@@ -54,7 +54,7 @@ describe('AdDividendDetail', () => {
       [...container.querySelectorAll('.ad-pool img:not([src$="woodButton.png"])')].map((img) =>
         img.getAttribute('src'),
       ),
-    ).toEqual(['resource/images/warrior.png', 'resource/images/shaman.png']);
+    ).toEqual(['/resource/images/warrior.png', '/resource/images/shaman.png']);
     expect(server.received[0]).toMatchObject({ method: 'GET', path: 'api/v1/profitsharing', body: '' });
     expect(errorToasts).toEqual([]);
   });

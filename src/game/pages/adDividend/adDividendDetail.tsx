@@ -53,8 +53,8 @@ export default function AdDividendDetail({ HUD }: DetailPageProps) {
         alignItems: 'center',
       }}
     >
-      <AdPool imageUrl="resource/images/warrior.png" adDividend={warrior} />
-      <AdPool imageUrl="resource/images/shaman.png" adDividend={shaman} />
+      <AdPool imageUrl="/resource/images/warrior.png" adDividend={warrior} />
+      <AdPool imageUrl="/resource/images/shaman.png" adDividend={shaman} />
     </div>
   );
 }

@@ -33,7 +33,7 @@ export function ExchangeCoinItem({ contributionAmount, coinAmount, isBuy, callba
       }}
     >
       <img
-        src="resource/images/marketItemBackground.png"
+        src="/resource/images/marketItemBackground.png"
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
@@ -47,14 +47,14 @@ export function ExchangeCoinItem({ contributionAmount, coinAmount, isBuy, callba
         }}
       >
         <span>{contributionAmount}</span>
-        {icon('resource/images/contributionIcon.png')}
+        {icon('/resource/images/contributionIcon.png')}
         <span>{coinAmount}</span>
-        {icon('resource/images/coin.png')}
+        {icon('/resource/images/coin.png')}
       </div>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'flex-end' }}>
         <ImageButton
           buttonName="兑 换"
-          imageUrl="resource/images/upgradeButton.png"
+          imageUrl="/resource/images/upgradeButton.png"
           imageWidth={ScreenUtil.setWidth(220)}
           imageHeight={ScreenUtil.setHeight(90)}
           textSize={40}

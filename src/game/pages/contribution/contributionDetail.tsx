@@ -180,7 +180,7 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
       <ButtonsList
         buttonWidth={tabWidth}
         buttonHeight={tabHeight}
-        buttonBackgroundImageUrl="resource/images/yellowButton.png"
+        buttonBackgroundImageUrl="/resource/images/yellowButton.png"
         textSize={ScreenUtil.setSp(42)}
         buttons={[
           { buttonName: '兑换贡献值', callback: () => setBuyHidden(false) },
@@ -214,9 +214,9 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
               hintText="输入金币数量"
               icon={
                 <img
-                  src="resource/images/coin.png"
+                  src="/resource/images/coin.png"
                   alt=""
-                  {...imageSize('resource/images/coin.png')}
+                  {...imageSize('/resource/images/coin.png')}
                   style={{ width: ScreenUtil.setSp(60), height: 'auto' }}
                 />
               }
@@ -230,7 +230,7 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
           </div>
           <ImageButton
             buttonName="确 定"
-            imageUrl="resource/images/upgradeButton.png"
+            imageUrl="/resource/images/upgradeButton.png"
             imageWidth={ScreenUtil.setWidth(300)}
             imageHeight={ScreenUtil.setHeight(120)}
             textSize={48}

@@ -92,7 +92,7 @@ describe('FarmDetail adverts', () => {
     expect(counted()).toBe('本时段观看次数 1/8');
     expect(watchedIcons()).toBe(1);
     expect(
-      document.querySelectorAll('.ad-icon[data-kind="waiting"] img[src="resource/images/adWaiting.png"]'),
+      document.querySelectorAll('.ad-icon[data-kind="waiting"] img[src="/resource/images/adWaiting.png"]'),
     ).toHaveLength(4);
     expect(registry.baseUserInfo.woodamount).toBe(1010);
 
@@ -100,7 +100,7 @@ describe('FarmDetail adverts', () => {
       vi.advanceTimersByTime(AD_WAITING_MS);
     });
     expect(
-      document.querySelectorAll('.ad-icon[data-kind="open"] img[src="resource/images/adUnwatch.png"]'),
+      document.querySelectorAll('.ad-icon[data-kind="open"] img[src="/resource/images/adUnwatch.png"]'),
     ).toHaveLength(4);
   });
 });

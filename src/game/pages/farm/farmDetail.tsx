@@ -58,14 +58,14 @@ export default function FarmDetail({ HUD }: DetailPageProps) {
     >
       <span>升级条件</span>
       <div className="building-page__row" style={{ display: 'flex', alignItems: 'center' }}>
-        <Icon src="resource/images/coin.png" />
+        <Icon src="/resource/images/coin.png" />
         <Goal value={cost} own={coins} suffix="  " />
       </div>
       <div className="building-page__row" style={{ display: 'flex', alignItems: 'center' }}>
-        <Icon src="resource/images/fellingBuilding.png" />
+        <Icon src="/resource/images/fellingBuilding.png" />
         <span>lv</span>
         <Goal value={needWoodLevel} own={woodLevel} suffix=" " />
-        <Icon src="resource/images/stoneBuilding.png" />
+        <Icon src="/resource/images/stoneBuilding.png" />
         <span>lv</span>
         <Goal value={needStoneLevel} own={stoneLevel} suffix=" " />
       </div>
@@ -74,9 +74,9 @@ export default function FarmDetail({ HUD }: DetailPageProps) {
         countInOneRow={limit}
         alreadyWatched={watched}
         adIconHeight={ScreenUtil.setHeight(135)}
-        imageUrlWatched="resource/images/adWatched.png"
-        imageUrlUnwatch="resource/images/adUnwatch.png"
-        imageUrlWaiting="resource/images/adWaiting.png"
+        imageUrlWatched="/resource/images/adWatched.png"
+        imageUrlUnwatch="/resource/images/adUnwatch.png"
+        imageUrlWaiting="/resource/images/adWaiting.png"
         HUD={HUD}
         type={AdTypeEnum.farm}
       />

@@ -87,14 +87,14 @@ export function HeroAltarItem({
         }}
       >
         <HeroAltarClock
-          clockImageUrl="resource/images/clock.png"
+          clockImageUrl="/resource/images/clock.png"
           iconHeight={ScreenUtil.setHeight(90)}
           remainDays={remainDays}
         />
         <div style={{ flex: 'none' }}>
           <ImageButton
             buttonName="购 买"
-            imageUrl="resource/images/upgradeButton.png"
+            imageUrl="/resource/images/upgradeButton.png"
             imageWidth={ScreenUtil.setWidth(260)}
             imageHeight={ScreenUtil.setHeight(110)}
             textSize={45}

@@ -71,7 +71,7 @@ export default function HeroAltar({ HUD }: DetailPageProps) {
       <HeroAltarItem
         description="战士:守卫家园"
         period="30天（可叠加）"
-        heroImageUrl="resource/images/warrior.png"
+        heroImageUrl="/resource/images/warrior.png"
         heroType={WARRIOR}
         price={prices.warriorPrice}
         remainDays={remainDaysOf(userInfo.hero, WARRIOR)}
@@ -80,7 +80,7 @@ export default function HeroAltar({ HUD }: DetailPageProps) {
       <HeroAltarItem
         description="萨满:保佑你的灵魂"
         period="永久"
-        heroImageUrl="resource/images/shaman.png"
+        heroImageUrl="/resource/images/shaman.png"
         heroType={SHAMAN}
         price={prices.shamanPrice}
         remainDays={remainDaysOf(userInfo.hero, SHAMAN)}

@@ -181,9 +181,9 @@ export function LoginPage() {
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         <div style={{ position: 'relative', width: '100%', height: ScreenUtil.setHeight(1920) }}>
           <img
-            src="resource/images/loginBackground.png"
+            src="/resource/images/loginBackground.png"
             alt=""
-            {...imageSize('resource/images/loginBackground.png')}
+            {...imageSize('/resource/images/loginBackground.png')}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           {isLoginForm ? (
@@ -236,9 +236,9 @@ export function LoginPage() {
                 style={{ alignSelf: 'center', marginTop: ScreenUtil.setHeight(40) }}
               >
                 <img
-                  src="resource/images/wechat.png"
+                  src="/resource/images/wechat.png"
                   alt=""
-                  {...imageSize('resource/images/wechat.png')}
+                  {...imageSize('/resource/images/wechat.png')}
                   style={{ width: ScreenUtil.setWidth(150), height: 'auto' }}
                 />
               </button>

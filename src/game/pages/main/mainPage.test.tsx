@@ -86,7 +86,7 @@ describe('the screen and its controls', () => {
     const bar = screen.getByTestId('resource-bar');
     expect(bar.textContent).toBe('500300200');
     expect(screen.getByTestId('avatar').getAttribute('src')).toBe(snapshot.avatar);
-    expect(buildingImage('主 城')).toBe('resource/images/mainBuilding.png');
+    expect(buildingImage('主 城')).toBe('/resource/images/mainBuilding.png');
   });
 
   it.each([
@@ -126,10 +126,10 @@ describe('the screen and its controls', () => {
     registry.baseUserInfo.initBaseUserInfo(new BaseUserInfoModel({ ...snapshot, tobecollectedcoin: 40 }));
     const user = userEvent.setup();
     renderPage();
-    expect(buildingImage('主 城')).toBe('resource/images/mainBuildingCoin.png');
+    expect(buildingImage('主 城')).toBe('/resource/images/mainBuildingCoin.png');
 
     await user.click(building('主 城'));
-    await waitFor(() => expect(buildingImage('主 城')).toBe('resource/images/mainBuilding.png'));
+    await waitFor(() => expect(buildingImage('主 城')).toBe('/resource/images/mainBuilding.png'));
     expect(pushed).toEqual([]);
     expect(screen.getByTestId('resource-bar').textContent).toBe('540300200');
     expect(toasts).toEqual(['success: 获取金币成功']);
@@ -144,7 +144,7 @@ describe('the screen and its controls', () => {
     await user.click(building('主 城'));
 
     await waitFor(() => expect(toasts).toEqual(['error: 暂无可领取的金币']));
-    expect(buildingImage('主 城')).toBe('resource/images/mainBuildingCoin.png');
+    expect(buildingImage('主 城')).toBe('/resource/images/mainBuildingCoin.png');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -335,9 +335,9 @@ describe('the four timers', () => {
 
   it('a production reply with new coins shows the coin picture without a tap', async () => {
     startAt(10, 3);
-    expect(buildingImage('主 城')).toBe('resource/images/mainBuilding.png');
+    expect(buildingImage('主 城')).toBe('/resource/images/mainBuilding.png');
     await advance(30_000);
-    expect(buildingImage('主 城')).toBe('resource/images/mainBuildingCoin.png');
+    expect(buildingImage('主 城')).toBe('/resource/images/mainBuildingCoin.png');
     expect(registry.baseUserInfo.tobecollectedcoin).toBe(10);
   });
 

@@ -176,9 +176,9 @@ export function MainPage() {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}
     >
       <img
-        src="resource/images/mainBackgroud.png"
+        src="/resource/images/mainBackgroud.png"
         alt=""
-        {...imageSize('resource/images/mainBackgroud.png')}
+        {...imageSize('/resource/images/mainBackgroud.png')}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
 
@@ -204,17 +204,17 @@ export function MainPage() {
           >
             <ResourceWidget
               text={amountText(baseUserInfo.tcoinamount)}
-              imageUrl="resource/images/coin.png"
+              imageUrl="/resource/images/coin.png"
               imageSize={iconSize}
             />
             <ResourceWidget
               text={amountText(baseUserInfo.woodamount)}
-              imageUrl="resource/images/wood.png"
+              imageUrl="/resource/images/wood.png"
               imageSize={iconSize}
             />
             <ResourceWidget
               text={amountText(baseUserInfo.stoneamount)}
-              imageUrl="resource/images/stone.png"
+              imageUrl="/resource/images/stone.png"
               imageSize={iconSize}
             />
           </div>
@@ -230,7 +230,7 @@ export function MainPage() {
           }}
         >
           <img
-            src="resource/images/userInfo.png"
+            src="/resource/images/userInfo.png"
             alt=""
             style={{ position: 'absolute', maxWidth: '100%', maxHeight: '100%' }}
           />
@@ -268,28 +268,28 @@ export function MainPage() {
         >
           <UserImageButton
             text="排行榜"
-            imageUrl="resource/images/rank.png"
+            imageUrl="/resource/images/rank.png"
             callback={() => openDetail('rankDetail', '排行榜')}
             size={gridButton}
             textSize={31}
           />
           <UserImageButton
             text="团队"
-            imageUrl="resource/images/team.png"
+            imageUrl="/resource/images/team.png"
             callback={() => openDetail('teamDetail', '团 队')}
             size={gridButton}
             textSize={31}
           />
           <UserImageButton
             text="贡献值"
-            imageUrl="resource/images/contribution.png"
+            imageUrl="/resource/images/contribution.png"
             callback={() => openDetail('contributionDetail', '贡献值')}
             size={gridButton}
             textSize={31}
           />
           <UserImageButton
             text="刷新"
-            imageUrl="resource/images/refresh.png"
+            imageUrl="/resource/images/refresh.png"
             callback={refresh}
             size={gridButton}
             textSize={31}
@@ -301,14 +301,14 @@ export function MainPage() {
         <div style={{ display: 'flex' }}>
           <UserImageButton
             text="必读"
-            imageUrl="resource/images/setting.png"
+            imageUrl="/resource/images/setting.png"
             callback={() => openDetail('settingDetail', '必 读')}
             size={smallButton}
             textSize={31}
           />
           <UserImageButton
             text="公告"
-            imageUrl="resource/images/announcement.png"
+            imageUrl="/resource/images/announcement.png"
             callback={() => openDetail('announcementDetail', '公 告')}
             size={smallButton}
             textSize={31}
@@ -319,7 +319,7 @@ export function MainPage() {
       {!hideMainBuilding && (
         <Building
           label="主 城"
-          image="resource/images/mainBuilding.png"
+          image="/resource/images/mainBuilding.png"
           margins={[330, 660, 170, 670]}
           size={[600, 630]}
           labelTop={420}
@@ -330,7 +330,7 @@ export function MainPage() {
       {!hideCoinBuilding && (
         <Building
           label="主 城"
-          image="resource/images/mainBuildingCoin.png"
+          image="/resource/images/mainBuildingCoin.png"
           margins={[330, 660, 170, 670]}
           size={[600, 630]}
           labelTop={420}
@@ -340,7 +340,7 @@ export function MainPage() {
       )}
       <Building
         label="英雄祭坛"
-        image="resource/images/herosBuilding.png"
+        image="/resource/images/herosBuilding.png"
         margins={[590, 1250, 170, 360]}
         labelTop={190}
         heightScaleOnly
@@ -348,28 +348,28 @@ export function MainPage() {
       />
       <Building
         label="采石场"
-        image="resource/images/stoneBuilding.png"
+        image="/resource/images/stoneBuilding.png"
         margins={[590, 1550, 170, 80]}
         labelTop={200}
         callback={() => openDetail('stoneDetail', '采石场')}
       />
       <Building
         label="伐木场"
-        image="resource/images/fellingBuilding.png"
+        image="/resource/images/fellingBuilding.png"
         margins={[20, 1330, 700, 300]}
         labelTop={190}
         callback={() => openDetail('sawmillDetail', '伐木场')}
       />
       <Building
         label="农 场"
-        image="resource/images/farmBuilding.png"
+        image="/resource/images/farmBuilding.png"
         margins={[0, 980, 680, 630]}
         labelTop={190}
         callback={() => openDetail('farmDetail', '农 场')}
       />
       <Building
         label="市 场"
-        image="resource/images/marketBuilding.png"
+        image="/resource/images/marketBuilding.png"
         margins={[0, 620, 680, 990]}
         labelTop={170}
         callback={() => openDetail('marketDetail', '市 场')}
@@ -386,7 +386,7 @@ function DividendCard({ figure }: { figure: DividendFigure }) {
   const baseUserInfo = useBaseUserInfo();
   return (
     <DividendPart
-      imageUrl="resource/images/dividend.png"
+      imageUrl="/resource/images/dividend.png"
       imageHeight={ScreenUtil.setHeight(125)}
       imageWidth={ScreenUtil.setWidth(125)}
       imageTitle="分红"

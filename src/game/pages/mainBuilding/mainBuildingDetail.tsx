@@ -36,9 +36,9 @@ export default function MainBuildingDetail({ HUD }: DetailPageProps) {
       <span>{`产出:1小时生产${current?.product ?? 0}金币`}</span>
       <span>升级所需材料</span>
       <div className="building-page__row" style={{ display: 'flex', alignItems: 'center' }}>
-        <Icon src="resource/images/wood.png" />
+        <Icon src="/resource/images/wood.png" />
         <Goal value={costWood} own={wood} suffix=" " />
-        <Icon src="resource/images/stone.png" />
+        <Icon src="/resource/images/stone.png" />
         <Goal value={costStone} own={stone} />
       </div>
       <span>{`每次生产需要消耗${current?.consumewood ?? 0}木头和${current?.consumestone ?? 0}石头`}</span>

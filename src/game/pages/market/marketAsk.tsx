@@ -65,7 +65,7 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
   const button = (name: string, callback: () => void) => (
     <ImageButton
       buttonName={name}
-      imageUrl="resource/images/upgradeButton.png"
+      imageUrl="/resource/images/upgradeButton.png"
       imageWidth={ScreenUtil.setWidth(300)}
       imageHeight={ScreenUtil.setHeight(120)}
       textSize={70}

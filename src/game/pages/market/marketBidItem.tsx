@@ -51,7 +51,7 @@ export function MarketBidItem({
       }}
     >
       <img
-        src="resource/images/marketItemBackground.png"
+        src="/resource/images/marketItemBackground.png"
         alt=""
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
       />
@@ -60,14 +60,14 @@ export function MarketBidItem({
         <span className="market-bid-item__sells"> 出售:</span>
       </span>
       <div className="market-bid-item__figures">
-        {figure(`resource/images/${bidType}.png`, amount)}
-        {figure('resource/images/coin.png', needCoin)}
+        {figure(`/resource/images/${bidType}.png`, amount)}
+        {figure('/resource/images/coin.png', needCoin)}
         {myTrade ? (
           <div style={{ width: 0, height: 0 }} />
         ) : (
           <ImageButton
             buttonName={buttonName}
-            imageUrl="resource/images/upgradeButton.png"
+            imageUrl="/resource/images/upgradeButton.png"
             imageWidth={ScreenUtil.setWidth(300)}
             imageHeight={ScreenUtil.setHeight(120)}
             textSize={55}

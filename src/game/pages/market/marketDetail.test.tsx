@@ -191,7 +191,7 @@ describe('MarketDetail paging', () => {
     await settled(4);
     expect(server.received.at(-1)?.body).toBe('{"page":0,"type":2}');
     expect(visible(part('stone'))).toBe(true);
-    expect(part('stone').querySelector('img[src="resource/images/stone.png"]')).not.toBeNull();
+    expect(part('stone').querySelector('img[src="/resource/images/stone.png"]')).not.toBeNull();
     tap('金币');
     expect(visible(part('coin'))).toBe(true);
     expect(server.received).toHaveLength(3);
@@ -261,7 +261,7 @@ describe('MarketDetail own orders', () => {
     await vi.waitFor(() => expect(server.received).toHaveLength(3));
     expect(visible(part('myTrade'))).toBe(true);
     expect(
-      part('myTrade').querySelector(`img[src="resource/images/${type === 1 ? 'wood' : 'stone'}.png"]`),
+      part('myTrade').querySelector(`img[src="/resource/images/${type === 1 ? 'wood' : 'stone'}.png"]`),
     ).not.toBeNull();
 
     server.reply('api/v1/market/cancel', { code: 200 });

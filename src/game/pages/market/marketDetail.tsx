@@ -323,7 +323,7 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
   const imageButton = (name: string, width: number, height: number, callback: () => void) => (
     <ImageButton
       buttonName={name}
-      imageUrl="resource/images/upgradeButton.png"
+      imageUrl="/resource/images/upgradeButton.png"
       imageWidth={ScreenUtil.setWidth(width)}
       imageHeight={ScreenUtil.setHeight(height)}
       textSize={55}
@@ -353,11 +353,11 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
         iconWidth={ScreenUtil.setWidth(60)}
         iconHeight={ScreenUtil.setHeight(60)}
         textSize={ScreenUtil.setSp(45)}
-        buttonBackgroundImageUrl="resource/images/yellowButton.png"
+        buttonBackgroundImageUrl="/resource/images/yellowButton.png"
         buttons={[
           {
             buttonName: '金币',
-            iconUrl: 'resource/images/coin.png',
+            iconUrl: '/resource/images/coin.png',
             callback: () => {
               market.changeDisplayContent('coin');
               closeKeyboard();
@@ -365,12 +365,12 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
           },
           {
             buttonName: '木头',
-            iconUrl: 'resource/images/wood.png',
+            iconUrl: '/resource/images/wood.png',
             callback: () => market.showKind('wood'),
           },
           {
             buttonName: '石材',
-            iconUrl: 'resource/images/stone.png',
+            iconUrl: '/resource/images/stone.png',
             callback: () => market.showKind('stone'),
           },
         ]}

@@ -147,7 +147,7 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
   const button = (name: string, callback: () => void) => (
     <ImageButton
       buttonName={name}
-      imageUrl="resource/images/upgradeButton.png"
+      imageUrl="/resource/images/upgradeButton.png"
       imageWidth={ScreenUtil.setWidth(300)}
       imageHeight={ScreenUtil.setHeight(120)}
       textSize={70}
@@ -185,7 +185,7 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
         }}
       >
         <img
-          src="resource/images/userSearchItemBackground.png"
+          src="/resource/images/userSearchItemBackground.png"
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
         />

@@ -5,8 +5,8 @@ import { PrivacyTermsPage } from '@/game/pages/privacyTerms/privacyTerms';
 import { Application } from '@/game/route/application';
 
 const files: Record<string, string> = {
-  'resource/file/privateProtocol.txt': '隐私协议正文',
-  'resource/file/serviceProtocol.txt': '服务协议正文',
+  '/resource/file/privateProtocol.txt': '隐私协议正文',
+  '/resource/file/serviceProtocol.txt': '服务协议正文',
 };
 
 let fetched: string[];

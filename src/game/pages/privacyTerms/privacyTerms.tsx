@@ -11,8 +11,8 @@ export interface PrivacyTermsPageProps {
 }
 
 const termFiles: Readonly<Record<string, string>> = {
-  privacy: 'resource/file/privateProtocol.txt',
-  service: 'resource/file/serviceProtocol.txt',
+  privacy: '/resource/file/privateProtocol.txt',
+  service: '/resource/file/serviceProtocol.txt',
 };
 
 /** The agreements page: the privacy or the service agreement, and "返回". */
@@ -57,7 +57,7 @@ export function PrivacyTermsPage({ termName }: PrivacyTermsPageProps) {
         }}
       >
         <img
-          src="resource/images/loginBackground.png"
+          src="/resource/images/loginBackground.png"
           alt=""
           style={{
             position: 'absolute',
@@ -83,7 +83,7 @@ export function PrivacyTermsPage({ termName }: PrivacyTermsPageProps) {
         <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
           <ImageButton
             buttonName="返回"
-            imageUrl="resource/images/upgradeButton.png"
+            imageUrl="/resource/images/upgradeButton.png"
             imageWidth={ScreenUtil.setWidth(360)}
             imageHeight={ScreenUtil.setHeight(144)}
             callback={() => {

@@ -12,7 +12,7 @@ export interface RankItemProps {
 
 /** The medal image of the row at `index` (0 for the first): medals 1 to 5, then 5 for every later row. */
 export function medalOf(index: number): string {
-  return `resource/images/rank${Math.min(index + 1, 5)}.png`;
+  return `/resource/images/rank${Math.min(index + 1, 5)}.png`;
 }
 
 /** One ranking row: the medal and the name on the left, the amount on the right. */

@@ -49,7 +49,7 @@ describe('RankDetail', () => {
       data: { tcoin: coins, income: [{ displayname: '提现王', amount: '0012.5' }, { amount: '3' }] },
     });
     expect(rows()).toEqual(
-      coins.map((c, i) => [`resource/images/rank${Math.min(i + 1, 5)}.png`, c.displayname, c.amount]),
+      coins.map((c, i) => [`/resource/images/rank${Math.min(i + 1, 5)}.png`, c.displayname, c.amount]),
     );
     expect(rows().map((r) => r[0]?.slice(-9))).toEqual([
       'rank1.png',
@@ -64,8 +64,8 @@ describe('RankDetail', () => {
     tap('提现');
     // An entry without a name shows an empty name.
     expect(rows()).toEqual([
-      ['resource/images/rank1.png', '提现王', '0012.5'],
-      ['resource/images/rank2.png', '', '3'],
+      ['/resource/images/rank1.png', '提现王', '0012.5'],
+      ['/resource/images/rank2.png', '', '3'],
     ]);
     tap('金币');
     expect(rows()).toHaveLength(7);

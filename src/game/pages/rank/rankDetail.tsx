@@ -52,13 +52,13 @@ export default function RankDetail({ HUD }: DetailPageProps) {
           buttonHeight={ScreenUtil.setHeight(144)}
           iconWidth={ScreenUtil.setWidth(120)}
           iconHeight={ScreenUtil.setWidth(120)}
-          buttonBackgroundImageUrl="resource/images/yellowButton.png"
+          buttonBackgroundImageUrl="/resource/images/yellowButton.png"
           textSize={ScreenUtil.setSp(72)}
           buttons={[
-            { buttonName: '金币', iconUrl: 'resource/images/coin.png', callback: () => changeTabs('coin') },
+            { buttonName: '金币', iconUrl: '/resource/images/coin.png', callback: () => changeTabs('coin') },
             {
               buttonName: '提现',
-              iconUrl: 'resource/images/withdraw.png',
+              iconUrl: '/resource/images/withdraw.png',
               callback: () => changeTabs('income'),
             },
           ]}

@@ -15,15 +15,15 @@ const realFetch = globalThis.fetch;
 beforeEach(() => {
   assetReads = [];
   assets = {
-    'resource/file/serviceProtocol.txt': '用户协议正文',
-    'resource/file/privateProtocol.txt': '隐私条款正文',
+    '/resource/file/serviceProtocol.txt': '用户协议正文',
+    '/resource/file/privateProtocol.txt': '隐私条款正文',
   };
   setLogSink(() => undefined);
   toasts = recordToasts();
   // The app's own text assets; everything else (the game server) goes through for real.
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith('resource/')) return realFetch(input, init);
+    if (!url.startsWith('/resource/')) return realFetch(input, init);
     assetReads.push(url);
     const text = assets[url];
     return Promise.resolve(text === undefined ? new Response('', { status: 404 }) : new Response(text));
@@ -92,8 +92,8 @@ describe('SettingDetail', () => {
   });
 
   it.each([
-    ['用户协议', 'resource/file/serviceProtocol.txt', '用户协议正文'],
-    ['隐私条款', 'resource/file/privateProtocol.txt', '隐私条款正文'],
+    ['用户协议', '/resource/file/serviceProtocol.txt', '用户协议正文'],
+    ['隐私条款', '/resource/file/privateProtocol.txt', '隐私条款正文'],
   ])(
     '%s: the asset text under its title, without the overlay, read again on each visit',
     async (name, file, text) => {

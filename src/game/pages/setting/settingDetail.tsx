@@ -46,7 +46,7 @@ export default function SettingDetail({
             isColumn
             buttonWidth={ScreenUtil.setWidth(900)}
             buttonHeight={ScreenUtil.setHeight(190)}
-            buttonBackgroundImageUrl="resource/images/settingButtonBackground.png"
+            buttonBackgroundImageUrl="/resource/images/settingButtonBackground.png"
             textSize={ScreenUtil.setSp(55)}
             buttons={entries.map((entry) => ({
               buttonName: entry.label,

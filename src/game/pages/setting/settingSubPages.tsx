@@ -20,8 +20,8 @@ export interface SubPageProps {
   visible: boolean;
 }
 
-export const SERVICE_PROTOCOL_FILE = 'resource/file/serviceProtocol.txt';
-export const PRIVATE_PROTOCOL_FILE = 'resource/file/privateProtocol.txt';
+export const SERVICE_PROTOCOL_FILE = '/resource/file/serviceProtocol.txt';
+export const PRIVATE_PROTOCOL_FILE = '/resource/file/privateProtocol.txt';
 
 /** Registers the load under the event name once; the newest render's load is the one called. */
 function useEventLoad(name: SettingEventName, load: () => void): void {
@@ -39,7 +39,7 @@ function BackButton({ callback }: { callback: () => void }) {
     <div style={{ flex: 'none', display: 'flex', justifyContent: 'center' }}>
       <ImageButton
         buttonName="返回"
-        imageUrl="resource/images/upgradeButton.png"
+        imageUrl="/resource/images/upgradeButton.png"
         imageWidth={ScreenUtil.setWidth(360)}
         imageHeight={ScreenUtil.setHeight(144)}
         callback={callback}
@@ -123,7 +123,7 @@ export function RaidersDetail({ HUD, viewCallback, visible }: SubPageProps) {
       <ButtonsList
         buttonWidth={ScreenUtil.setWidth(360)}
         buttonHeight={ScreenUtil.setHeight(144)}
-        buttonBackgroundImageUrl="resource/images/teamSwitchBackground.png"
+        buttonBackgroundImageUrl="/resource/images/teamSwitchBackground.png"
         textSize={ScreenUtil.setSp(55)}
         buttons={[
           { buttonName: '基 础', callback: () => changeTab('basic') },

@@ -157,7 +157,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
       <ButtonsList
         buttonWidth={ScreenUtil.setWidth(240)}
         buttonHeight={ScreenUtil.setHeight(120)}
-        buttonBackgroundImageUrl="resource/images/yellowButton.png"
+        buttonBackgroundImageUrl="/resource/images/yellowButton.png"
         textSize={ScreenUtil.setSp(60)}
         buttons={[
           { buttonName: '徒弟', callback: () => changeTabs('first') },
@@ -186,7 +186,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
       )}
       <ImageButton
         buttonName="邀 请"
-        imageUrl="resource/images/upgradeButton.png"
+        imageUrl="/resource/images/upgradeButton.png"
         imageWidth={ScreenUtil.setWidth(360)}
         imageHeight={ScreenUtil.setHeight(144)}
         callback={showQRCodeDetail}
@@ -226,7 +226,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
       <div style={{ display: 'flex', gap: ScreenUtil.setWidth(60) }}>
         <ImageButton
           buttonName="返 回"
-          imageUrl="resource/images/upgradeButton.png"
+          imageUrl="/resource/images/upgradeButton.png"
           imageWidth={ScreenUtil.setWidth(300)}
           imageHeight={ScreenUtil.setHeight(120)}
           textSize={50}
@@ -234,7 +234,7 @@ export default function TeamDetail({ HUD }: DetailPageProps) {
         />
         <ImageButton
           buttonName="分享微信"
-          imageUrl="resource/images/upgradeButton.png"
+          imageUrl="/resource/images/upgradeButton.png"
           imageWidth={ScreenUtil.setWidth(300)}
           imageHeight={ScreenUtil.setHeight(120)}
           textSize={50}

@@ -25,7 +25,7 @@ export function TeamContribution({ title, day }: TeamContributionProps) {
       className="team-contribution"
       aria-label={title}
       style={{
-        backgroundImage: 'url("resource/images/woodButton.png")',
+        backgroundImage: 'url("/resource/images/woodButton.png")',
         backgroundSize: '100% 100%',
         // Clear of the card's corner studs.
         padding: `${ScreenUtil.setHeight(30)}px ${ScreenUtil.setWidth(80)}px`,

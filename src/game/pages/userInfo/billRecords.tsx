@@ -119,7 +119,7 @@ function BillRecords({ HUD, viewCallback, event, load, justify }: BillRecordsPro
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ImageButton
           buttonName="返回"
-          imageUrl="resource/images/upgradeButton.png"
+          imageUrl="/resource/images/upgradeButton.png"
           imageWidth={ScreenUtil.setWidth(360)}
           imageHeight={ScreenUtil.setHeight(144)}
           callback={viewCallback}

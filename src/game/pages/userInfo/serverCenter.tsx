@@ -88,9 +88,9 @@ export function ServerCenter({ HUD, viewCallback }: SubPageProps) {
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.setWidth(20) }}>
             <img
-              src="resource/images/qq.png"
+              src="/resource/images/qq.png"
               alt=""
-              {...imageSize('resource/images/qq.png')}
+              {...imageSize('/resource/images/qq.png')}
               style={{ width: 'auto', height: ScreenUtil.setHeight(135) }}
             />
             <span className="server-center__qq" style={CustomFontSize.defaultTextStyle(45)}>
@@ -109,7 +109,7 @@ export function ServerCenter({ HUD, viewCallback }: SubPageProps) {
       </div>
       <ImageButton
         buttonName="返回"
-        imageUrl="resource/images/upgradeButton.png"
+        imageUrl="/resource/images/upgradeButton.png"
         imageWidth={ScreenUtil.setWidth(360)}
         imageHeight={ScreenUtil.setHeight(144)}
         callback={viewCallback}

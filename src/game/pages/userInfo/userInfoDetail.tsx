@@ -56,7 +56,7 @@ export function UserResourceDetail({ avatar, amountCash, withdrawCallback }: Use
         )}
         <ImageText
           text="实名认证"
-          imageUrl="resource/images/verified.png"
+          imageUrl="/resource/images/verified.png"
           imageWidth={h(280)}
           imageHeight={h(80)}
           textSize={30}
@@ -64,7 +64,7 @@ export function UserResourceDetail({ avatar, amountCash, withdrawCallback }: Use
       </div>
       <div style={column}>
         <div style={{ display: 'flex', alignItems: 'center', gap: h(10) }}>
-          <img src="resource/images/cash.png" alt="" style={{ width: h(120), height: h(120) }} />
+          <img src="/resource/images/cash.png" alt="" style={{ width: h(120), height: h(120) }} />
           <div
             className="user-resource__cash"
             style={{
@@ -84,7 +84,7 @@ export function UserResourceDetail({ avatar, amountCash, withdrawCallback }: Use
         </div>
         <ImageTextButton
           buttonName="提 现"
-          imageUrl="resource/images/withdrawCash.png"
+          imageUrl="/resource/images/withdrawCash.png"
           imageWidth={h(300)}
           imageHeight={h(100)}
           textSize={ScreenUtil.setSp(40)}
@@ -194,7 +194,7 @@ export default function UserInfoDetail({
           isColumn
           buttonWidth={ScreenUtil.setWidth(880)}
           buttonHeight={ScreenUtil.setHeight(200)}
-          buttonBackgroundImageUrl="resource/images/settingButtonBackground.png"
+          buttonBackgroundImageUrl="/resource/images/settingButtonBackground.png"
           textSize={ScreenUtil.setSp(55)}
           buttons={[
             ...menuPages.map(({ name, event }) => ({

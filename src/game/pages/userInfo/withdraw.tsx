@@ -140,7 +140,7 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
       <ButtonsList
         buttonWidth={ScreenUtil.setWidth(300)}
         buttonHeight={ScreenUtil.setHeight(120)}
-        buttonBackgroundImageUrl="resource/images/upgradeButton.png"
+        buttonBackgroundImageUrl="/resource/images/upgradeButton.png"
         textSize={ScreenUtil.setSp(70)}
         buttons={[
           {

@@ -44,7 +44,7 @@ export function WelcomePage() {
   return (
     <div className="welcome-page" data-testid="welcome-page" style={{ position: 'absolute', inset: 0 }}>
       <img
-        src="resource/images/loginBackground.png"
+        src="/resource/images/loginBackground.png"
         alt=""
         width={1080}
         height={1920}
