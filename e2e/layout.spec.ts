@@ -224,7 +224,7 @@ test('the layout check names each kind of fault and passes a name cut with an el
       <div data-testid="resource-bar"
         style="position: absolute; left: 0; top: 500px; width: 200px; height: 40px; background: #000"></div>
       <button style="position: absolute; left: 10px; top: 530px">刷新</button>
-      <img src="resource/images/setting.png" alt=""
+      <img src="/resource/images/setting.png" alt=""
         style="position: absolute; left: 0; top: 600px; width: 40px; height: 40px" />
       <span style="position: absolute; left: 0; top: 615px">必读公告</span>
     </div>`);
