@@ -1,10 +1,13 @@
+import { requestsPending, whenNoRequestPending } from '@/common/http/pendingRequests';
 import { loadMainPage } from '@/game/route/preload';
 
-/** What the main city draws in its first frame. */
+/**
+ * What the main city draws in its first frame. The main building with coins waiting is left to the
+ * page: a player sees one of the two pictures, most often the plain one.
+ */
 export const mainCityImages: readonly string[] = [
   'mainBackgroud',
   'mainBuilding',
-  'mainBuildingCoin',
   'farmBuilding',
   'fellingBuilding',
   'stoneBuilding',
@@ -23,19 +26,73 @@ export const mainCityImages: readonly string[] = [
   'announcement',
 ].map((name) => `resource/images/${name}.png`);
 
-// Kept so the fetched and decoded images stay in the memory cache until the main city draws them.
+/** Pictures fetched side by side at most, so a request of the player's always finds a free connection. */
+export const imagesAtOnce = 2;
+
+// Kept so the fetched and decoded pictures stay in the memory cache until the main city draws them.
 const images = new Map<string, HTMLImageElement>();
+let waiting: string[] = [];
+let loading = 0;
+let paused = false;
+/** Counts releases, so a picture of an earlier round that lands later changes nothing. */
+let round = 0;
 
 export function preloadImages(urls: readonly string[]): void {
-  for (const url of urls) {
-    if (images.has(url)) continue;
+  for (const url of urls) if (!images.has(url) && !waiting.includes(url)) waiting.push(url);
+  next();
+}
+
+function fetched(image: HTMLImageElement): Promise<void> {
+  if (typeof image.decode === 'function') return image.decode();
+  return new Promise((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(`${image.src} failed`));
+  });
+}
+
+/** Starts the next pictures; while a request of the player's is on its way, none. */
+function next(): void {
+  if (paused) return;
+  if (requestsPending() > 0 && waiting.length > 0) {
+    paused = true;
+    void whenNoRequestPending().then(() => {
+      paused = false;
+      next();
+    });
+    return;
+  }
+  while (loading < imagesAtOnce && waiting.length > 0) {
+    const url = waiting.shift()!;
     const image = new Image();
     image.decoding = 'async';
-    image.src = url;
     images.set(url, image);
-    // A failed image is fetched again, and reported, by the screen that shows it.
-    if (typeof image.decode === 'function') image.decode().catch(() => images.delete(url));
+    loading += 1;
+    const mine = round;
+    image.src = url;
+    fetched(image)
+      // A failed picture is fetched again, and reported, by the screen that shows it.
+      .catch(() => {
+        if (mine === round) images.delete(url);
+      })
+      .finally(() => {
+        if (mine !== round) return;
+        loading -= 1;
+        next();
+      });
   }
+}
+
+/** The main city has drawn its pictures: they are its own now, and the ones not fetched yet are its to fetch. */
+export function releaseImages(): void {
+  round += 1;
+  waiting = [];
+  images.clear();
+  loading = 0;
+}
+
+/** How many pictures are held for the main city. */
+export function heldImages(): number {
+  return images.size;
 }
 
 /** The main city's code and first images. */

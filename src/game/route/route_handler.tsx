@@ -1,12 +1,19 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { usePostFrame } from '@/common/app/hooks';
 import type { RouteHandler } from '@/game/route/navigator';
 import {
   loadLoginPage,
   loadMainPage,
   loadPrivacyTermsPage,
-  preloadMainCity,
+  mainCityDrawn,
   type PageLoader,
 } from '@/game/route/preload';
+
+/** Beside a page in its Suspense boundary, so it runs once the page itself, not the fallback, is drawn. */
+function AfterFirstFrame({ run }: { run: () => void }) {
+  usePostFrame(run);
+  return null;
+}
 
 /**
  * Each full screen is its own chunk, so the first screen downloads only what it shows. A chunk that
@@ -15,6 +22,7 @@ import {
 function routePage<M, P extends object>(
   load: PageLoader<M>,
   pick: (module: M) => ComponentType<P>,
+  drawn?: () => void,
 ): (props: P) => ReactNode {
   const Lazy = lazy(() => load().then((m) => ({ default: pick(m) })));
   return (props) => {
@@ -23,20 +31,17 @@ function routePage<M, P extends object>(
     return (
       <Suspense fallback={null}>
         <Page {...props} />
+        {drawn && <AfterFirstFrame run={drawn} />}
       </Suspense>
     );
   };
 }
 
 const loginPage = routePage(loadLoginPage, (m) => m.LoginPage);
-const mainPage = routePage(loadMainPage, (m) => m.MainPage);
+const mainPage = routePage(loadMainPage, (m) => m.MainPage, mainCityDrawn);
 const privacyTermsPage = routePage(loadPrivacyTermsPage, (m) => m.PrivacyTermsPage);
 
-export const loginPageHandler: RouteHandler = () => {
-  // The main city follows a sign-in; have it ready before the reply comes back.
-  void preloadMainCity();
-  return loginPage({});
-};
+export const loginPageHandler: RouteHandler = () => loginPage({});
 
 export const mainPageHandler: RouteHandler = () => mainPage({});
 
