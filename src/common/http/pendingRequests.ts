@@ -2,20 +2,17 @@
 // takes the connection or the bandwidth from a reply the player is waiting for.
 
 let pending = 0;
-let settled: { promise: Promise<void>; resolve: () => void } | undefined;
+let waiting: (() => void)[] = [];
 
-/** Counts one request until the returned function is called (once; later calls do nothing). */
+/** Counts one request until the returned function is called. */
 export function requestStarted(): () => void {
   pending += 1;
-  let done = false;
   return () => {
-    if (done) return;
-    done = true;
     pending -= 1;
-    if (pending === 0 && settled) {
-      settled.resolve();
-      settled = undefined;
-    }
+    if (pending > 0) return;
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
   };
 }
 
@@ -25,13 +22,5 @@ export function requestsPending(): number {
 
 /** Resolves once no request is on its way; at once when none is. */
 export function whenNoRequestPending(): Promise<void> {
-  if (pending === 0) return Promise.resolve();
-  if (!settled) {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => {
-      resolve = r;
-    });
-    settled = { promise, resolve };
-  }
-  return settled.promise;
+  return pending === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
 }

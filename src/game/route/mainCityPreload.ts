@@ -1,5 +1,6 @@
+// The main city's share of the loading order: its pictures, and what loads once it has drawn.
 import { requestsPending, whenNoRequestPending } from '@/common/http/pendingRequests';
-import { loadMainPage } from '@/game/route/preload';
+import { loadMainPage, loadPrivacyTermsPage, whenIdle } from '@/game/route/preload';
 
 /**
  * What the main city draws in its first frame. The main building with coins waiting is left to the
@@ -83,7 +84,7 @@ function next(): void {
 }
 
 /** The main city has drawn its pictures: they are its own now, and the ones not fetched yet are its to fetch. */
-export function releaseImages(): void {
+function releaseImages(): void {
   round += 1;
   waiting = [];
   images.clear();
@@ -95,8 +96,59 @@ export function heldImages(): number {
   return images.size;
 }
 
-/** The main city's code and first images. */
+let drawn = false;
+
+/** The main city's code and first images; the pictures only while it has not drawn yet. */
 export function preloadMainCityNow(): Promise<unknown> {
-  preloadImages(mainCityImages);
+  if (!drawn) preloadImages(mainCityImages);
   return loadMainPage();
+}
+
+/** Idle, and no request of the player's on its way; a request sent meanwhile puts the task back. */
+function whenFree(task: () => void): void {
+  whenIdle(() => {
+    if (requestsPending() === 0) task();
+    else void whenNoRequestPending().then(() => whenFree(task));
+  });
+}
+
+/** A chain of free moments, one chunk each, so no single task grows long. */
+function freeChain(tasks: readonly (() => Promise<unknown>)[]): void {
+  const [first, ...rest] = tasks;
+  if (!first) return;
+  whenFree(() => {
+    void first()
+      .catch(() => undefined)
+      .then(() => freeChain(rest));
+  });
+}
+
+interface NetworkInformation {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/** The player asked to save data, or the browser rates the network as 2G. */
+export function isDataScarce(): boolean {
+  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  if (!connection) return false;
+  return connection.saveData === true || ['slow-2g', '2g'].includes(connection.effectiveType ?? '');
+}
+
+/**
+ * The main city has drawn: the preloaded pictures are let go, and the agreements and feature pages
+ * load in free moments, unless the network is scarce.
+ */
+export function mainCityDrawn(): void {
+  releaseImages();
+  if (drawn) return;
+  drawn = true;
+  if (isDataScarce()) return;
+  freeChain([
+    loadPrivacyTermsPage,
+    async () => {
+      const { detailPageTable } = await import('@/game/common/widget/detailDialog');
+      freeChain([...detailPageTable.values()].map((entry) => entry.load));
+    },
+  ]);
 }

@@ -126,7 +126,6 @@ describe('loading order', () => {
     const preloaded = preloadMainCity();
     expect(preloadMainCity()).toBe(preloaded);
     first();
-    first();
     await settle();
     expect(loaded).toEqual([]);
     expect(pictures).toEqual([]);
@@ -140,7 +139,7 @@ describe('loading order', () => {
   });
 
   it('once the main city has drawn: the agreements, then each feature page, in free moments', async () => {
-    const { mainCityDrawn } = await import('@/game/route/preload');
+    const { mainCityDrawn } = await import('@/game/route/mainCityPreload');
     mainCityDrawn();
     mainCityDrawn();
     const steps: string[][] = [];
@@ -177,7 +176,7 @@ describe('loading order', () => {
     async ({ connection, preloads }) => {
       if (connection)
         Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
-      const { mainCityDrawn } = await import('@/game/route/preload');
+      const { mainCityDrawn } = await import('@/game/route/mainCityPreload');
       mainCityDrawn();
       await runAllIdle();
       expect(loaded).toEqual(preloads ? ['privacy', 'broken', 'farm'] : []);
@@ -221,7 +220,7 @@ describe('main city pictures', () => {
   });
 
   it('are let go once the main city has drawn, and the ones not started yet are left to it', async () => {
-    const { mainCityDrawn } = await import('@/game/route/preload');
+    const { mainCityDrawn } = await import('@/game/route/mainCityPreload');
     const { preloadImages, heldImages, imagesAtOnce } = await import('@/game/route/mainCityPreload');
     const urls = ['a', 'b', 'c', 'd', 'e'].map((name) => `resource/images/${name}.png`);
     preloadImages(urls);

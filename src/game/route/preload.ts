@@ -1,7 +1,8 @@
 // Loading order: what the first screens show, then the sign-in request, then the main city's code and
-// images, and the feature pages only once the main city has drawn. A preload never starts while a
-// request of the player's is on its way: on a slow network it would hold that reply up.
-import { requestsPending, whenNoRequestPending } from '@/common/http/pendingRequests';
+// images, and the feature pages only once the main city has drawn (mainCityPreload.ts). A preload
+// never starts while a request of the player's is on its way: on a slow network it would hold that
+// reply up. The entry carries only the first steps.
+import { whenNoRequestPending } from '@/common/http/pendingRequests';
 
 export interface PageLoader<T> {
   (): Promise<T>;
@@ -37,37 +38,6 @@ export function whenIdle(task: () => void): void {
   }
 }
 
-/** Idle, and no request of the player's on its way; a request sent meanwhile puts the task back. */
-function whenFree(task: () => void): void {
-  whenIdle(() => {
-    if (requestsPending() === 0) task();
-    else void whenNoRequestPending().then(() => whenFree(task));
-  });
-}
-
-/** A chain of free moments, one chunk each, so no single task grows long. */
-function freeChain(tasks: readonly (() => Promise<unknown>)[]): void {
-  const [first, ...rest] = tasks;
-  if (!first) return;
-  whenFree(() => {
-    void first()
-      .catch(() => undefined)
-      .then(() => freeChain(rest));
-  });
-}
-
-interface NetworkInformation {
-  saveData?: boolean;
-  effectiveType?: string;
-}
-
-/** The player asked to save data, or the browser rates the network as 2G. */
-export function isDataScarce(): boolean {
-  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-  if (!connection) return false;
-  return connection.saveData === true || ['slow-2g', '2g'].includes(connection.effectiveType ?? '');
-}
-
 let started = false;
 
 /** Started with the first screen: the sign-in page's code. */
@@ -79,8 +49,6 @@ export function startIdlePreload(): void {
 }
 
 let mainCity: Promise<unknown> | undefined;
-let mainCityModule: typeof import('@/game/route/mainCityPreload') | undefined;
-let mainCityShown = false;
 
 /**
  * The main city's code and first images, fetched once however often this is called, as soon as no
@@ -90,29 +58,7 @@ export function preloadMainCity(): Promise<unknown> {
   // A failed chunk is fetched again by its route, which shows the failure where it belongs.
   mainCity ??= whenNoRequestPending()
     .then(() => import('@/game/route/mainCityPreload'))
-    .then((m) => {
-      if (mainCityShown) return undefined;
-      mainCityModule = m;
-      return m.preloadMainCityNow();
-    })
+    .then((m) => m.preloadMainCityNow())
     .catch(() => undefined);
   return mainCity;
-}
-
-/**
- * The main city has drawn: its preloaded images are let go, and the agreements and feature pages load
- * in free moments, unless the network is scarce.
- */
-export function mainCityDrawn(): void {
-  mainCityModule?.releaseImages();
-  if (mainCityShown) return;
-  mainCityShown = true;
-  if (isDataScarce()) return;
-  freeChain([
-    loadPrivacyTermsPage,
-    async () => {
-      const { detailPageTable } = await import('@/game/common/widget/detailDialog');
-      freeChain([...detailPageTable.values()].map((entry) => entry.load));
-    },
-  ]);
 }

@@ -1,19 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { usePostFrame } from '@/common/app/hooks';
 import type { RouteHandler } from '@/game/route/navigator';
-import {
-  loadLoginPage,
-  loadMainPage,
-  loadPrivacyTermsPage,
-  mainCityDrawn,
-  type PageLoader,
-} from '@/game/route/preload';
-
-/** Beside a page in its Suspense boundary, so it runs once the page itself, not the fallback, is drawn. */
-function AfterFirstFrame({ run }: { run: () => void }) {
-  usePostFrame(run);
-  return null;
-}
+import { loadLoginPage, loadMainPage, loadPrivacyTermsPage, type PageLoader } from '@/game/route/preload';
 
 /**
  * Each full screen is its own chunk, so the first screen downloads only what it shows. A chunk that
@@ -22,7 +9,6 @@ function AfterFirstFrame({ run }: { run: () => void }) {
 function routePage<M, P extends object>(
   load: PageLoader<M>,
   pick: (module: M) => ComponentType<P>,
-  drawn?: () => void,
 ): (props: P) => ReactNode {
   const Lazy = lazy(() => load().then((m) => ({ default: pick(m) })));
   return (props) => {
@@ -31,14 +17,13 @@ function routePage<M, P extends object>(
     return (
       <Suspense fallback={null}>
         <Page {...props} />
-        {drawn && <AfterFirstFrame run={drawn} />}
       </Suspense>
     );
   };
 }
 
 const loginPage = routePage(loadLoginPage, (m) => m.LoginPage);
-const mainPage = routePage(loadMainPage, (m) => m.MainPage, mainCityDrawn);
+const mainPage = routePage(loadMainPage, (m) => m.MainPage);
 const privacyTermsPage = routePage(loadPrivacyTermsPage, (m) => m.PrivacyTermsPage);
 
 export const loginPageHandler: RouteHandler = () => loginPage({});

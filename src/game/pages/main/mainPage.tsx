@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMountedRef } from '@/common/app/hooks';
+import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
@@ -19,6 +19,7 @@ import { UserImageButton } from '@/game/pages/main/userImageButton';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { Application, PopWindow } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
+import { mainCityDrawn } from '@/game/route/mainCityPreload';
 
 export const LOGIN_EXPIRED_MESSAGE = '账号在其他设备登录 \\ 授权登录失败 \\ 登录过期';
 
@@ -54,6 +55,8 @@ export function MainPage() {
   const mounted = useMountedRef();
   const { visible: isShowingHUD, HUD } = useProgressHUD();
   const [dividend] = useState(() => new DividendFigure());
+  // Drawn: the preloaded pictures are the page's now, and the feature pages may load.
+  usePostFrame(mainCityDrawn);
 
   useEffect(() => {
     // Replies and sign-out callbacks that land after the page is gone change nothing.
