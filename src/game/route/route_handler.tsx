@@ -23,7 +23,7 @@ function routePage<M, P extends object>(
 }
 
 const loginPage = routePage(loadLoginPage, (m) => m.LoginPage);
-const mainPage = routePage(loadMainPage, (m) => m.MainPage);
+const mainPage = routePage(loadMainPage, (m) => m.MainCityRoute);
 const privacyTermsPage = routePage(loadPrivacyTermsPage, (m) => m.PrivacyTermsPage);
 
 export const loginPageHandler: RouteHandler = () => loginPage({});

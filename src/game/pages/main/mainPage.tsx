@@ -55,8 +55,6 @@ export function MainPage() {
   const mounted = useMountedRef();
   const { visible: isShowingHUD, HUD } = useProgressHUD();
   const [dividend] = useState(() => new DividendFigure());
-  // Drawn: the preloaded pictures are the page's now, and the feature pages may load.
-  usePostFrame(mainCityDrawn);
 
   useEffect(() => {
     // Replies and sign-out callbacks that land after the page is gone change nothing.
@@ -456,4 +454,10 @@ function Building({
       </span>
     </div>
   );
+}
+
+/** The main city's route: once its first frame is drawn, the preloaded pictures are its own. */
+export function MainCityRoute() {
+  usePostFrame(mainCityDrawn);
+  return <MainPage />;
 }
