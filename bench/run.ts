@@ -5,19 +5,28 @@
  *   npx tsx bench/run.ts
  *
  * BENCH_RUNS (at least 5, default 5), BENCH_CYCLES (page open/close cycles, default 100) and
- * BENCH_TIME_LIMIT_MS (whole run, default 20 minutes) change the bounds.
+ * BENCH_TIME_LIMIT_MS (whole run, default 20 minutes) change the bounds. BENCH_ONLY=slow-network runs
+ * the slow-network section alone and prints its rows and raw figures without writing results.json.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { build, mergeConfig, preview, type InlineConfig, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { resetSandbox } from '../sandbox/client';
 import { launchChromium, lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { profileBuild } from './profileBuild';
+import { buildInto, ROOT, serve } from './serve';
+import {
+  firstScreensFiles,
+  firstScreensPictures,
+  marketCode,
+  slowNetworkRows,
+  slowNetworkRuns,
+  throttleNetwork,
+  type SlowHarness,
+} from './slowNetwork';
 import {
   formatTable,
   gzipKb,
@@ -33,8 +42,6 @@ import {
   type TableRow,
 } from './stats';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const APP_CONFIG = join(ROOT, 'vite.config.ts');
 const PROBE = join(ROOT, 'bench', 'probe.js');
 const RESULTS = join(ROOT, 'bench', 'results.json');
 const CPU_SLOWDOWN = 4;
@@ -58,6 +65,8 @@ function intSetting(name: string, fallback: number, min: number): number {
 const RUNS = intSetting('BENCH_RUNS', 5, 5);
 const CYCLES = intSetting('BENCH_CYCLES', 100, 1);
 const TIME_LIMIT_MS = intSetting('BENCH_TIME_LIMIT_MS', 20 * 60_000, 60_000);
+/** Only the slow-network section, printed and not written to results.json. */
+const ONLY_SLOW_NETWORK = process.env.BENCH_ONLY === 'slow-network';
 
 /** The feature pages of the main city's detail dialog, with what opens each. */
 const FEATURE_PAGES = [
@@ -109,41 +118,6 @@ const CARD_COMPONENTS: readonly string[] = ['DividendCard', 'DividendPart'];
 
 // ---------------------------------------------------------------- set-up
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function buildInto(outDir: string, overrides: InlineConfig = {}): Promise<void> {
-  await build(
-    mergeConfig(overrides, {
-      root: ROOT,
-      configFile: APP_CONFIG,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    } satisfies InlineConfig),
-  );
-}
-
-async function serve(outDir: string): Promise<{ server: PreviewServer; url: string }> {
-  const port = await freePort();
-  const server = await preview({
-    root: ROOT,
-    configFile: APP_CONFIG,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  return { server, url: `http://127.0.0.1:${port}` };
-}
-
 /** Which feature pages the detail dialog can host in this tree. */
 function builtPages(): Set<string> {
   const source = readFileSync(join(ROOT, 'src/game/common/widget/detailDialog.tsx'), 'utf8');
@@ -178,19 +152,31 @@ interface BenchPage {
 interface PageOptions {
   /** The CPU slowed by CPU_SLOWDOWN (default). */
   throttle?: boolean;
+  /** Lighthouse's slow 4G with the cache off. */
+  slowNetwork?: boolean;
   probe?: ProbeOptions;
   reducedMotion?: 'reduce' | 'no-preference';
+  /** A page of this context (its stored sign-in) instead of a fresh context. */
+  context?: BrowserContext;
 }
 
 async function openPage(
   browser: Browser,
-  { throttle = true, probe = {}, reducedMotion = 'no-preference' }: PageOptions = {},
+  {
+    throttle = true,
+    slowNetwork = false,
+    probe = {},
+    reducedMotion = 'no-preference',
+    context: given,
+  }: PageOptions = {},
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: VIEWPORT, reducedMotion, serviceWorkers: 'block' });
+  const context =
+    given ?? (await browser.newContext({ viewport: VIEWPORT, reducedMotion, serviceWorkers: 'block' }));
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slowNetwork) await throttleNetwork(cdp);
   // A short splash advert: the cold start is the app's, not the advert's.
   const script = { advert: { durationMs: 200 } };
   await page.addInitScript(
@@ -203,9 +189,17 @@ async function openPage(
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
+  await tapSignIn(page);
+}
+
+/** On the sign-in page: the account and password, then the tap `tapAfterMs` after the page showed. */
+async function tapSignIn(page: Page, tapAfterMs = 0): Promise<void> {
   await page.getByTestId('login-page').waitFor();
+  const shownAt = Date.now();
   await page.getByPlaceholder('用户名:').fill(ACCOUNT);
   await page.getByPlaceholder('密码:').fill(PASSWORD);
+  const wait = shownAt + tapAfterMs - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
   // A plain tap where the button is, then one awaited promise: Playwright's click checks, the script
   // its first evaluation in a page installs and a wait that polls every frame would all be counted
   // as the app's time.
@@ -555,6 +549,41 @@ async function lighthouseRuns(url: string): Promise<LighthouseFigures[]> {
   return runs;
 }
 
+function slowHarness(browser: Browser, url: string): SlowHarness {
+  const market = FEATURE_PAGES.find((p) => p.childName === 'marketDetail')!;
+  return {
+    newContext: () => browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' }),
+    open: async (context) => {
+      const { page, cdp } = await openPage(browser, { slowNetwork: true, probe: { watch: true }, context });
+      return { context: page.context(), page, cdp };
+    },
+    signIn: tapSignIn,
+    signInFast: async (context) => {
+      const { page } = await openPage(browser, { throttle: false, probe: { watch: true }, context });
+      // The token, its copy and the verified flag: three writes.
+      let written = 0;
+      page.on('console', (message) => {
+        if (message.text() === '文件存储成功') written += 1;
+      });
+      await signIn(page, url);
+      while (written < 3) await page.waitForTimeout(50);
+      await page.close();
+    },
+    marketOpener: market.opener,
+  };
+}
+
+/** The slow-network section: its rows and raw figures. */
+async function slowNetwork(browser: Browser, url: string, outDir: string) {
+  console.log(`slow 4G, ${RUNS} runs of each sign-in road…`);
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const harness = slowHarness(browser, url);
+  const pictures = await firstScreensPictures(url, harness);
+  const files = { needed: firstScreensFiles(manifest, pictures), market: marketCode(manifest) };
+  const runs = await slowNetworkRuns(url, RUNS, harness, files);
+  return { rows: slowNetworkRows(runs), raw: { pictures, ...runs } };
+}
+
 // ---------------------------------------------------------------- the run
 
 function initialJavaScript(outDir: string): { initialKb: number; allKb: number; files: string[] } {
@@ -585,9 +614,9 @@ async function main(): Promise<void> {
   }, TIME_LIMIT_MS);
 
   try {
-    console.log('building the app and the profile build…');
+    console.log(ONLY_SLOW_NETWORK ? 'building the app…' : 'building the app and the profile build…');
     await buildInto(appOut);
-    await buildInto(profileOut, profileBuild);
+    if (!ONLY_SLOW_NETWORK) await buildInto(profileOut, profileBuild);
     writeFileSync(
       join(appOut, FLOOR_PAGE),
       '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
@@ -596,8 +625,6 @@ async function main(): Promise<void> {
     );
     const app = await serve(appOut);
     servers.push(app.server);
-    const profiled = await serve(profileOut);
-    servers.push(profiled.server);
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -611,6 +638,15 @@ async function main(): Promise<void> {
         '--disable-sync',
       ],
     });
+
+    if (ONLY_SLOW_NETWORK) {
+      const slow = await slowNetwork(browser, app.url, appOut);
+      console.log(`\n${formatTable(slow.rows)}`);
+      console.log(JSON.stringify(slow.raw, null, 1));
+      return;
+    }
+    const profiled = await serve(profileOut);
+    servers.push(profiled.server);
 
     const js = initialJavaScript(appOut);
 
@@ -637,6 +673,8 @@ async function main(): Promise<void> {
 
     console.log(`dividend tick, ${RUNS} ticks…`);
     const ticks = await dividendTicks(browser, profiled.url);
+
+    const slow = await slowNetwork(browser, app.url, appOut);
 
     // ------------------------------------------------------------ table
     const fcpApp = median(appRuns.map((r) => r.fcp));
@@ -733,6 +771,7 @@ async function main(): Promise<void> {
       });
     }
 
+    rows.push(...slow.rows);
     const table = formatTable(rows);
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(`\nCPU slowed ×${CPU_SLOWDOWN}, medians of ${RUNS} runs, ${seconds} s\n`);
@@ -757,6 +796,7 @@ async function main(): Promise<void> {
             signIn: signIns,
             pages: loops,
             dividendTick: ticks,
+            slowNetwork: slow.raw,
           },
         },
         null,

@@ -4,6 +4,7 @@ import type { Interceptor } from '@/common/http/httpTypes';
 import { ErrorInterceptors } from '@/common/http/intercepts/error_interceptor';
 import { HeaderInterceptors } from '@/common/http/intercepts/header_interceptor';
 import { LogsInterceptors } from '@/common/http/intercepts/log_interceptor';
+import { requestStarted } from '@/common/http/pendingRequests';
 import { TokenInterceptor } from '@/common/http/intercepts/token_interceptor';
 import { ResultData } from '@/common/http/resultData';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/common/json/json';
@@ -69,6 +70,7 @@ export class HttpManager {
     option?: RequestOption | null,
     { noTip = false }: { noTip?: boolean } = {},
   ): Promise<ResultData> {
+    const finished = requestStarted();
     try {
       return await this.send(url, params, header, option, noTip);
     } catch (error) {
@@ -77,6 +79,8 @@ export class HttpManager {
         NO_USABLE_REPLY_CODE,
         ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, String(error), noTip),
       );
+    } finally {
+      finished();
     }
   }
 

@@ -6,7 +6,9 @@ import { Navigator, Router, type NavigateOptions } from '@/game/route/navigator'
 
 // Stand-in pages: these tests are about which page a path opens, not about the pages.
 vi.mock('@/game/pages/login/loginPage', () => ({ LoginPage: () => <p className="login-page">sign-in</p> }));
-vi.mock('@/game/pages/main/mainPage', () => ({ MainPage: () => <p className="main-page">main city</p> }));
+vi.mock('@/game/pages/main/mainPage', () => ({
+  MainCityRoute: () => <p className="main-page">main city</p>,
+}));
 vi.mock('@/game/pages/privacyTerms/privacyTerms', () => ({
   PrivacyTermsPage: ({ termName }: { termName?: string }) => (
     <p className="privacy-terms-page" data-term-name={termName}>

@@ -1,5 +1,8 @@
-// The screens after the welcome page load while the player waits on it, so no route has to wait for
-// its code and the main city has its code and first images before the sign-in reply comes back.
+// Loading order: what the first screens show, then the sign-in request, then the main city's code and
+// images, and the feature pages only once the main city has drawn (mainCityPreload.ts). A preload
+// never starts while a request of the player's is on its way: on a slow network it would hold that
+// reply up. The entry carries only the first steps.
+import { whenNoRequestPending } from '@/common/http/pendingRequests';
 
 export interface PageLoader<T> {
   (): Promise<T>;
@@ -35,41 +38,27 @@ export function whenIdle(task: () => void): void {
   }
 }
 
-let mainCity: Promise<unknown> | undefined;
-
-/** The main city's code and first images, fetched once however often this is called. */
-export function preloadMainCity(): Promise<unknown> {
-  // A failed chunk is fetched again by its route, which shows the failure where it belongs.
-  mainCity ??= import('@/game/route/mainCityPreload')
-    .then((m) => m.preloadMainCityNow())
-    .catch(() => undefined);
-  return mainCity;
-}
-
-/** A chain of idle tasks, one chunk each, so no single task grows long. */
-function idleChain(tasks: readonly (() => Promise<unknown>)[]): void {
-  const [first, ...rest] = tasks;
-  if (!first) return;
-  whenIdle(() => {
-    void first()
-      .catch(() => undefined)
-      .then(() => idleChain(rest));
-  });
-}
-
 let started = false;
 
-/** Started with the first screen: sign-in, then the main city, the agreements and the feature pages. */
+/** Started with the first screen: the sign-in page's code. */
 export function startIdlePreload(): void {
   if (started) return;
   started = true;
-  idleChain([
-    loadLoginPage,
-    preloadMainCity,
-    loadPrivacyTermsPage,
-    async () => {
-      const { detailPageTable } = await import('@/game/common/widget/detailDialog');
-      idleChain([...detailPageTable.values()].map((entry) => entry.load));
-    },
-  ]);
+  // The welcome page's own requests do not hold it back: the sign-in page follows the splash at once.
+  whenIdle(() => void loadLoginPage().catch(() => undefined));
+}
+
+let mainCity: Promise<unknown> | undefined;
+
+/**
+ * The main city's code and first images, fetched once however often this is called, as soon as no
+ * request of the player's is on its way: after the stored sign-in's reply, or while a new player types.
+ */
+export function preloadMainCity(): Promise<unknown> {
+  // A failed chunk is fetched again by its route, which shows the failure where it belongs.
+  mainCity ??= whenNoRequestPending()
+    .then(() => import('@/game/route/mainCityPreload'))
+    .then((m) => m.preloadMainCityNow())
+    .catch(() => undefined);
+  return mainCity;
 }

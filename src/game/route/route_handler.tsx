@@ -1,12 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteHandler } from '@/game/route/navigator';
-import {
-  loadLoginPage,
-  loadMainPage,
-  loadPrivacyTermsPage,
-  preloadMainCity,
-  type PageLoader,
-} from '@/game/route/preload';
+import { loadLoginPage, loadMainPage, loadPrivacyTermsPage, type PageLoader } from '@/game/route/preload';
 
 /**
  * Each full screen is its own chunk, so the first screen downloads only what it shows. A chunk that
@@ -29,14 +23,10 @@ function routePage<M, P extends object>(
 }
 
 const loginPage = routePage(loadLoginPage, (m) => m.LoginPage);
-const mainPage = routePage(loadMainPage, (m) => m.MainPage);
+const mainPage = routePage(loadMainPage, (m) => m.MainCityRoute);
 const privacyTermsPage = routePage(loadPrivacyTermsPage, (m) => m.PrivacyTermsPage);
 
-export const loginPageHandler: RouteHandler = () => {
-  // The main city follows a sign-in; have it ready before the reply comes back.
-  void preloadMainCity();
-  return loginPage({});
-};
+export const loginPageHandler: RouteHandler = () => loginPage({});
 
 export const mainPageHandler: RouteHandler = () => mainPage({});
 

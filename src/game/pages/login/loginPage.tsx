@@ -15,6 +15,7 @@ import { LoginService } from '@/game/pages/login/service/loginService';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
+import { preloadMainCity } from '@/game/route/preload';
 import { weChat, weChatAuthScope, type WeChatResponse } from '@/platform/wechat';
 
 export const WECHAT_FAILED_MESSAGE = '微信登录失败';
@@ -75,7 +76,8 @@ export function LoginPage() {
           afterSignIn();
         });
       });
-    })();
+      // The main city loads after the stored sign-in's reply, or now when there is none to send.
+    })().finally(() => void preloadMainCity());
     // Runs once per page; the holder and the guards are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,0 +1,26 @@
+// Requests of the player's that are on their way. Preloading waits while any is, so that it never
+// takes the connection or the bandwidth from a reply the player is waiting for.
+
+let pending = 0;
+let waiting: (() => void)[] = [];
+
+/** Counts one request until the returned function is called. */
+export function requestStarted(): () => void {
+  pending += 1;
+  return () => {
+    pending -= 1;
+    if (pending > 0) return;
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
+  };
+}
+
+export function requestsPending(): number {
+  return pending;
+}
+
+/** Resolves once no request is on its way; at once when none is. */
+export function whenNoRequestPending(): Promise<void> {
+  return pending === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
+}
