@@ -821,6 +821,9 @@ for (const call of CALLS) {
 
         const { toasts, signsOut, accepted } = expectedOutcome(call, fault);
         await expect.poll(() => toastsShown(page)).toEqual(toasts);
+        // The sign-in page shows once the sign-out's removals have landed. The clock must not jump
+        // before: past the storage time limit the app would keep the rest of the run in memory.
+        if (signsOut) await expect(loginPage(page)).toBeVisible();
         // Nothing more follows once the reply has been handled.
         await expectNoMoreToasts(page, toasts);
 
