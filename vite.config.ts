@@ -60,11 +60,15 @@ function rewriteImport(code: string, specifier: string, imports: string[]): stri
   return rewritten;
 }
 
-/** Adds a module preload per file, once; a module the browser already has is not fetched again. */
+/**
+ * Adds a module preload per file, once, and none for a file the page has already fetched (another
+ * page's code often has): Firefox answers a preload of a module it already ran with an error event.
+ */
 function preloadHelper(): string {
   return (
     `const ${PRELOAD_HELPER}=(()=>{const seen=new Set;return files=>{for(const file of files){` +
-    `const href=new URL(file,import.meta.url).href;if(seen.has(href))continue;seen.add(href);` +
+    `const href=new URL(file,import.meta.url).href;` +
+    `if(seen.has(href)||performance.getEntriesByName(href).length>0)continue;seen.add(href);` +
     `const link=document.createElement("link");link.rel="modulepreload";link.href=href;` +
     `document.head.appendChild(link)}}})();`
   );

@@ -76,8 +76,24 @@ function freePort(): Promise<number> {
 }
 
 /** The browser's helper processes may still write their caches for a moment after it has gone. */
-function removeProfile(folder: string): void {
-  rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+/**
+ * Removes a browser's temporary profile. A helper process that outlives its browser for a moment
+ * can still write into it, so this tries for a while; a folder left in the temporary directory
+ * fails no road, it is only reported.
+ */
+async function removeProfile(folder: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      return;
+    } catch (error) {
+      if (tries >= 20) {
+        console.warn(`could not remove the browser profile ${folder}: ${String(error)}`);
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
 }
 
 /** The processes started by `pid`, one "pid command" a line. */
@@ -149,14 +165,17 @@ export async function startWebKit(): Promise<Engine> {
       if (command === 'WebKitWebDriver') process.kill(Number(pid), 'SIGTERM');
     }
     const timer = new Promise((resolve) => setTimeout(resolve, 5000));
-    if ((await Promise.race([exited.then(() => 'exited'), timer])) !== 'exited' && driver.pid !== undefined) {
+    await Promise.race([exited, timer]);
+    // What is left of the group (the whole of it when the driver did not end; else a web process
+    // that outlived its browser) goes too, before its profile is removed.
+    if (driver.pid !== undefined) {
       try {
         process.kill(-driver.pid, 'SIGTERM');
       } catch {
         // already gone
       }
     }
-    removeProfile(home);
+    await removeProfile(home);
   };
 
   const base = `http://127.0.0.1:${port}`;
@@ -286,12 +305,12 @@ export async function startFirefox(): Promise<Engine> {
       screenshot: async (file) => void (await page.screenshot({ path: file })),
       close: async () => {
         await opened.close().catch(() => undefined);
-        removeProfile(profile);
+        await removeProfile(profile);
       },
     };
   } catch (error) {
     await browser?.close().catch(() => undefined);
-    removeProfile(profile);
+    await removeProfile(profile);
     throw error;
   }
 }
