@@ -1,22 +1,10 @@
-import { createServer } from 'node:net';
+import { freePort } from '../e2e/freePort';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, mergeConfig, preview, type InlineConfig, type PreviewServer } from 'vite';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_CONFIG = join(ROOT, 'vite.config.ts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export async function buildInto(outDir: string, overrides: InlineConfig = {}): Promise<void> {
   await build(

@@ -1,6 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from '../freePort';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
@@ -63,19 +63,6 @@ function pageExpression(body: string, args: readonly unknown[]): string {
 
 const findElement = (query: Query) => pageExpression('return find(args[0]);', [query]);
 
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The browser's helper processes may still write their caches for a moment after it has gone. */
 /**
  * Removes a browser's temporary profile. A helper process that outlives its browser for a moment
  * can still write into it, so this tries for a while; a folder left in the temporary directory
