@@ -75,10 +75,7 @@ export class HttpManager {
       return await this.send(url, params, header, option, noTip);
     } catch (error) {
       // Not expected; still a reply the caller can handle.
-      return new ResultData(
-        NO_USABLE_REPLY_CODE,
-        ConfigSetting.errorHandleFunction(NO_USABLE_REPLY_CODE, String(error), noTip),
-      );
+      return this.layerResult(NO_USABLE_REPLY_CODE, String(error), noTip, undefined);
     } finally {
       finished();
     }

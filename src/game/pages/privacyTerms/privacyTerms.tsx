@@ -3,6 +3,7 @@ import { logger } from '@/common/log/logger';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+import { PRIVATE_PROTOCOL_FILE, SERVICE_PROTOCOL_FILE } from '@/game/common/agreementFiles';
 import { Application } from '@/game/route/application';
 
 export interface PrivacyTermsPageProps {
@@ -11,8 +12,8 @@ export interface PrivacyTermsPageProps {
 }
 
 const termFiles: Readonly<Record<string, string>> = {
-  privacy: '/resource/file/privateProtocol.txt',
-  service: '/resource/file/serviceProtocol.txt',
+  privacy: PRIVATE_PROTOCOL_FILE,
+  service: SERVICE_PROTOCOL_FILE,
 };
 
 /** The agreements page: the privacy or the service agreement, and "返回". */

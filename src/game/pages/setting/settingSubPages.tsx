@@ -6,6 +6,7 @@ import { ButtonsList } from '@/common/widget/buttonsList';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
 import { ScreenUtil } from '@/common/widget/screenUtil';
+import { PRIVATE_PROTOCOL_FILE, SERVICE_PROTOCOL_FILE } from '@/game/common/agreementFiles';
 import {
   type SettingEventName,
   SettingHttpRequestEvent,
@@ -19,9 +20,6 @@ export interface SubPageProps {
   /** shown when true; a hidden sub-page stays built and keeps its state */
   visible: boolean;
 }
-
-export const SERVICE_PROTOCOL_FILE = '/resource/file/serviceProtocol.txt';
-export const PRIVATE_PROTOCOL_FILE = '/resource/file/privateProtocol.txt';
 
 /** Registers the load under the event name once; the newest render's load is the one called. */
 function useEventLoad(name: SettingEventName, load: () => void): void {
