@@ -90,9 +90,18 @@ export const toastsShown = (page: Page) =>
  */
 const AFTERWARDS_MS = 5_000;
 
+/**
+ * The clock moves in steps, each a round trip to the page, so that what runs on real time (the
+ * stored data's reads and writes) lands between them. Moved in one go, the storage time limit
+ * would fire on calls that were about to answer, and the rest of the run would keep its data in
+ * memory only.
+ */
+const AFTERWARDS_STEP_MS = 250;
+
 /** Runs the page's installed clock on: the toasts shown so far must be all there are. */
 export async function expectNoMoreToasts(page: Page, toasts: unknown[]): Promise<void> {
-  await page.clock.runFor(AFTERWARDS_MS);
+  for (let ran = 0; ran < AFTERWARDS_MS; ran += AFTERWARDS_STEP_MS)
+    await page.clock.runFor(AFTERWARDS_STEP_MS);
   expect(await toastsShown(page)).toEqual(toasts);
 }
 

@@ -821,9 +821,14 @@ for (const call of CALLS) {
 
         const { toasts, signsOut, accepted } = expectedOutcome(call, fault);
         await expect.poll(() => toastsShown(page)).toEqual(toasts);
-        // The sign-in page shows once the sign-out's removals have landed. The clock must not jump
-        // before: past the storage time limit the app would keep the rest of the run in memory.
-        if (signsOut) await expect(loginPage(page)).toBeVisible();
+        // The clock must not move before the sign-out's removals have landed: past the storage
+        // time limit the app would keep the rest of the run in memory and leave them undone. A
+        // failed stored sign-in shows no other sign of them, as its page is the sign-in page.
+        const signInKey = (key: string) => /token|verified/.test(key);
+        if (signsOut) {
+          await expect(loginPage(page)).toBeVisible();
+          await expect.poll(async () => (await storedKeys(page)).filter(signInKey)).toEqual([]);
+        }
         // Nothing more follows once the reply has been handled.
         await expectNoMoreToasts(page, toasts);
 
@@ -834,7 +839,6 @@ for (const call of CALLS) {
         expect(uncaught).toEqual([]);
 
         const keysAfter = await storedKeys(page);
-        const signInKey = (key: string) => /token|verified/.test(key);
         if (signsOut) {
           expect(keysAfter.filter(signInKey)).toEqual([]);
           expect(keysAfter).toEqual(expect.arrayContaining(keysBefore.filter((key) => !signInKey(key))));
