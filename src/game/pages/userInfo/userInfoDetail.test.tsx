@@ -386,6 +386,8 @@ describe('coin records', () => {
   });
   const list = () => part('tcoin').querySelector('.refresh-list') as HTMLElement;
   const rows = () => [...part('tcoin').querySelectorAll('.bill-item')].map((r) => r.textContent);
+  // The overlay is hidden in the same callback that sets the rows; React draws them a moment later.
+  const expectRows = (count: number) => vi.waitFor(() => expect(rows()).toHaveLength(count));
   const header = () => part('tcoin').querySelector('.bill-records__header');
   function pull(by: number) {
     fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
@@ -403,8 +405,8 @@ describe('coin records', () => {
 
   it('pages through 25 entries; past the end says so, keeps the rows and steps on', async () => {
     await openRecords(pageReply(0, 10));
+    await expectRows(10);
     expect(header()?.textContent).toBe('日期事项金额');
-    expect(rows()).toHaveLength(10);
     const sizes = [10, 5, 0, 0];
     for (const [i, count] of sizes.entries()) {
       server.reply('api/v1/bill/tcoin', pageReply(i + 1, count));
@@ -412,7 +414,7 @@ describe('coin records', () => {
       await hudToggles(6 + 2 * i);
     }
     expect(requests()).toEqual([0, 1, 2, 3, 4].map((p) => `POST api/v1/bill/tcoin {"page":${p}}`));
-    expect(rows()).toHaveLength(25);
+    await expectRows(25);
     expect(rows()[24]).toBe('d24产出+24');
     expect(toasts).toEqual(['error: 没有更多了', 'error: 没有更多了']);
 
@@ -420,7 +422,7 @@ describe('coin records', () => {
     pull(200);
     await hudToggles(14);
     expect(requests().at(-1)).toBe('POST api/v1/bill/tcoin {"page":0}');
-    expect(rows()).toHaveLength(10);
+    await expectRows(10);
   });
 
   it.each([
@@ -428,8 +430,8 @@ describe('coin records', () => {
     ['a first page without a list', { code: 200, data: { total: 0, page: 0 } }],
   ])('%s: no header, "目前没有记录", no toast', async (_case, reply) => {
     await openRecords(reply);
+    await vi.waitFor(() => expect(part('tcoin').textContent).toContain('目前没有记录'));
     expect(header()).toBeNull();
-    expect(part('tcoin').textContent).toContain('目前没有记录');
     expect(toasts).toEqual([]);
   });
 
@@ -439,11 +441,11 @@ describe('coin records', () => {
     pull(-200);
     await hudToggles(6);
     expect(toasts).toEqual(['error: 获取金币明细失败']);
-    expect(rows()).toHaveLength(10);
+    await expectRows(10);
     server.reply('api/v1/bill/tcoin', pageReply(2, 5));
     pull(-200);
     await hudToggles(8);
-    expect(rows()).toHaveLength(15);
+    await expectRows(15);
   });
 
   it('opening again from the menu starts from the first page instead of listing a page twice', async () => {
@@ -456,7 +458,7 @@ describe('coin records', () => {
     tap('金币明细');
     await hudToggles(8);
     expect(requests().at(-1)).toBe('POST api/v1/bill/tcoin {"page":0}');
-    expect(rows()).toHaveLength(10);
+    await expectRows(10);
   });
 });
 
