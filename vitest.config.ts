@@ -18,5 +18,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     restoreMocks: true,
+    // CI machines are shared: a test's own limit is there to end a hang, not to time it.
+    testTimeout: 20_000,
   },
 });
