@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
 import { HttpManager, NO_REPLY_MESSAGE, TIMEOUT_MESSAGE, httpStatusMessage } from '@/common/http/httpManager';
@@ -242,7 +242,9 @@ describe('request outcomes', () => {
     const carried = c.code === -1 ? undefined : '';
     expect(events).toEqual(c.event ? [new HttpErrorEvent(c.code, result.message ?? '', carried)] : []);
     expect(prefixes()).toEqual(c.logged);
-    expect(received.length > 0).toBe(c.sent);
+    // A time-out may end the request before a loaded machine's server has read it.
+    if (c.sent) await vi.waitFor(() => expect(received.length).toBeGreaterThan(0));
+    else expect(received).toEqual([]);
   });
 });
 
