@@ -48,9 +48,18 @@ test('a farm advert watched to its end: the reward, one more watched icon, 120 s
   await expect(page.getByText('本时段观看次数 0/3')).toBeVisible();
   await expect(icons(page, 'open')).toHaveCount(5);
 
+  // The waiting time starts with the report's reply. The clock stops while the report is held,
+  // so the time the test itself takes on a loaded machine does not count towards the 120 s.
+  let heldAt = 0;
+  await page.route('**/api/v1/ad/watch', async (route) => {
+    heldAt = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(heldAt);
+    await route.continue();
+  });
   await icons(page, 'open').first().click();
   await expect(page.getByRole('dialog', { name: '广告' })).toBeVisible();
   await expect(toast(page, '获得10木材和1点贡献值')).toBeVisible();
+  expect(heldAt).toBeGreaterThan(0);
   await expect(page.getByText('本时段观看次数 1/3')).toBeVisible();
   await expect(icons(page, 'watched')).toHaveCount(1);
   await expect(icons(page, 'waiting')).toHaveCount(4);
