@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { confirmDialog, openApp, openBuilding } from './steps';
+import { confirmDialog, openApp, openBuilding, pauseClock } from './steps';
 import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -50,16 +50,16 @@ test('a farm advert watched to its end: the reward, one more watched icon, 120 s
 
   // The waiting time starts with the report's reply. The clock stops while the report is held,
   // so the time the test itself takes on a loaded machine does not count towards the 120 s.
-  let heldAt = 0;
+  let held = false;
   await page.route('**/api/v1/ad/watch', async (route) => {
-    heldAt = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(heldAt);
+    await pauseClock(page);
+    held = true;
     await route.continue();
   });
   await icons(page, 'open').first().click();
   await expect(page.getByRole('dialog', { name: '广告' })).toBeVisible();
   await expect(toast(page, '获得10木材和1点贡献值')).toBeVisible();
-  expect(heldAt).toBeGreaterThan(0);
+  expect(held).toBe(true);
   await expect(page.getByText('本时段观看次数 1/3')).toBeVisible();
   await expect(icons(page, 'watched')).toHaveCount(1);
   await expect(icons(page, 'waiting')).toHaveCount(4);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
 import { layoutFaults, panelOf, plaqueOf, studsOf } from './layoutCheck';
-import { openBuilding, openMarket, scriptStandIns } from './steps';
+import { openBuilding, openMarket, pauseClock, scriptStandIns } from './steps';
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
 // The sandbox is one shared state per preview server; these tests change it.
@@ -272,10 +272,15 @@ for (const viewport of [
     });
 
     test('welcome, sign-in, agreements, registration and their toasts', async ({ page, baseURL }) => {
+      await page.clock.install();
       await scriptStandIns(page, { advert: { durationMs: 1500 } });
       await page.goto('/');
       await expect(page.getByTestId('welcome-page')).toBeVisible();
+      // The splash advert's clock stops while the welcome is measured: on a loaded machine the
+      // check could outlast it and measure the sign-in page sliding in.
+      await pauseClock(page);
       await expectFits(page, 'welcome');
+      await page.clock.resume();
       await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 5000 });
       await expectFits(page, 'sign-in');
       // The agreement links are read against the hill behind them.

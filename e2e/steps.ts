@@ -73,3 +73,20 @@ export async function fillRegistration(page: Page, account: string, telephone: s
   await page.getByPlaceholder('姓名:').fill('张三');
   await page.getByPlaceholder('电话:').fill(telephone);
 }
+
+/**
+ * Stops the page's installed clock about where it stands. The clock can only be stopped at a time
+ * still to come, and the page's time moves on during the round trip, so a stop that lands in the
+ * past is tried again a little further ahead.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const aheadMs of [20, 100, 500]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('the page clock did not stop');
+}
