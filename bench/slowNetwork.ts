@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { resetSandbox } from '../sandbox/client';
-import { kb, median, ms, type Manifest, type TableRow } from './stats';
+import { kb, median, ms, staticChunks, type Manifest, type TableRow } from './stats';
 
 /** Lighthouse's throttling of a slow 4G phone (rtt 150 ms × 3.75, 1.6 Mbit/s × 0.9, 750 kbit/s × 0.9). */
 export const SLOW_4G = {
@@ -155,15 +155,8 @@ interface MarketOpen {
 
 /** The market's chunk and the chunks it imports, as paths. */
 export function marketCode(manifest: Manifest): string[] {
-  const files = new Set<string>();
-  const add = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(`/${chunk.file}`)) return;
-    files.add(`/${chunk.file}`);
-    for (const imported of chunk.imports ?? []) add(imported);
-  };
-  add('src/game/pages/market/marketDetail.tsx');
-  return [...files];
+  const chunks = staticChunks(manifest, 'src/game/pages/market/marketDetail.tsx');
+  return [...new Set(chunks.map((chunk) => `/${chunk.file}`))];
 }
 
 /**
@@ -261,13 +254,6 @@ export function firstScreensFiles(
   pictures: readonly string[],
 ): (path: string) => boolean {
   const files = new Set<string>();
-  const add = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(`/${chunk.file}`)) return;
-    files.add(`/${chunk.file}`);
-    for (const css of (chunk as { css?: string[] }).css ?? []) files.add(`/${css}`);
-    for (const imported of chunk.imports ?? []) add(imported);
-  };
   // The platform layer's web implementations load lazily from the entry; the first screens run them.
   const platform = (manifest['index.html']?.dynamicImports ?? []).filter((key) =>
     key.startsWith('node_modules/'),
@@ -279,7 +265,9 @@ export function firstScreensFiles(
     'src/game/route/mainCityPreload.ts',
     ...platform,
   ]) {
-    add(key);
+    for (const chunk of staticChunks(manifest, key)) {
+      for (const file of [chunk.file, ...(chunk.css ?? [])]) files.add(`/${file}`);
+    }
   }
   const drawn = new Set(pictures.map((picture) => `/${picture}`));
   return (path) =>

@@ -18,28 +18,37 @@ export interface ManifestChunk {
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 
 export type Manifest = Record<string, ManifestChunk>;
 
 /**
- * The JavaScript a cold start downloads before anything lazy: the entry chunk of index.html and
- * every chunk it imports statically, transitively. Lazy chunks (dynamic imports) are left out.
+ * The chunk of `key` and every chunk it imports statically, transitively: what arrives before its
+ * code runs. Lazy chunks (dynamic imports) are left out.
  */
-export function initialChunkFiles(manifest: Manifest, entryKey = 'index.html'): string[] {
-  const files = new Set<string>();
+export function staticChunks(manifest: Manifest, key: string): ManifestChunk[] {
+  const chunks: ManifestChunk[] = [];
   const visited = new Set<string>();
-  const pending = [entryKey];
+  const pending = [key];
   while (pending.length > 0) {
-    const key = pending.pop()!;
-    if (visited.has(key)) continue;
-    visited.add(key);
-    const chunk = manifest[key];
-    if (!chunk) throw new Error(`the build manifest has no chunk "${key}"`);
-    if (chunk.file.endsWith('.js')) files.add(chunk.file);
+    const next = pending.pop()!;
+    if (visited.has(next)) continue;
+    visited.add(next);
+    const chunk = manifest[next];
+    if (!chunk) throw new Error(`the build manifest has no chunk "${next}"`);
+    chunks.push(chunk);
     pending.push(...(chunk.imports ?? []));
   }
-  return [...files].sort();
+  return chunks;
+}
+
+/** The JavaScript a cold start downloads before anything lazy: the entry of index.html and its static imports. */
+export function initialChunkFiles(manifest: Manifest, entryKey = 'index.html'): string[] {
+  const files = staticChunks(manifest, entryKey)
+    .map((chunk) => chunk.file)
+    .filter((file) => file.endsWith('.js'));
+  return [...new Set(files)].sort();
 }
 
 /** Scripts and module preloads that index.html itself names, without the leading slash. */

@@ -129,7 +129,7 @@ interface NetworkInformation {
 }
 
 /** The player asked to save data, or the browser rates the network as 2G. */
-export function isDataScarce(): boolean {
+function isDataScarce(): boolean {
   const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
   if (!connection) return false;
   return connection.saveData === true || ['slow-2g', '2g'].includes(connection.effectiveType ?? '');
