@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { ProgressOverlay, useProgressHUD, type ProgressHUD } from '@/common/widget/progressOverlay';
 import { TextEditingController } from '@/common/widget/textEditingController';
@@ -22,6 +22,10 @@ const server = withReplyServer();
 let toasts: string[];
 
 beforeEach(() => {
+  // The farm's first advert network depends on the hour: 9:05 is in the morning period, whose first
+  // network is 1, the one the failure row queues its failure on.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 4, 1, 9, 5, 10));
   setLogSink(() => undefined);
   toasts = recordToasts({ kinds: ['success', 'error'] });
   Global.rule = testRules();
@@ -31,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Global.rule = undefined;
   standIns.reset();
   setLogSink(null);
