@@ -1,6 +1,7 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
+import { backLayers } from '@/platform/backButton';
 
 export interface ConfirmDialogProps {
   /** Nothing is drawn unless set. */
@@ -26,7 +27,8 @@ function host(): Element {
 
 /**
  * A modal question with "取消" and "确认". A tap on the backdrop does nothing: only the two buttons
- * close it, and the caller decides what each does.
+ * close it, and the caller decides what each does. The back action answers it as "取消" does and
+ * leaves the page below open.
  */
 export function ConfirmDialog({
   visible,
@@ -38,6 +40,11 @@ export function ConfirmDialog({
   confirmLabel = '确认',
 }: ConfirmDialogProps) {
   useScreenUtil();
+  const cancel = useRef(onCancel);
+  useEffect(() => {
+    cancel.current = onCancel;
+  });
+  useEffect(() => (visible ? backLayers.hold(() => cancel.current()) : undefined), [visible]);
   if (!visible) return null;
   const target = host();
   const button = {

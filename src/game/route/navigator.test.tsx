@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { Navigator, Router, type RouteParams } from '@/game/route/navigator';
 
 const native = vi.hoisted(() => ({
@@ -233,5 +234,69 @@ describe('back action', () => {
     expect(shown('home')).toBe(true);
     view.unmount();
     return vi.waitFor(() => expect(native.remove).toHaveBeenCalled());
+  });
+
+  /** A page asking a question over itself, as an upgrade does before it is sent. */
+  function Asking({ answers }: { answers: string[] }) {
+    const [asking, setAsking] = useState(true);
+    return (
+      <div data-testid="asking">
+        <ConfirmDialog
+          visible={asking}
+          title="您确认要升级伐木场么?"
+          onCancel={() => {
+            answers.push('cancel');
+            setAsking(false);
+          }}
+          onConfirm={() => answers.push('confirm')}
+        />
+      </div>
+    );
+  }
+
+  function openAsking(router: Router, answers: string[]) {
+    act(() => {
+      void router.push({ pageBuilder: () => <Asking answers={answers} />, transitionDuration: 300 });
+    });
+    advance(300);
+    expect(screen.getByRole('dialog', { name: '您确认要升级伐木场么?' })).not.toBeNull();
+  }
+
+  it.each([
+    ['browser', false, browserBack],
+    ["phone's", true, () => act(() => native.back?.())],
+  ] as const)('the %s back action closes the question first and the page on the next', (_, onPhone, back) => {
+    native.on = onPhone;
+    const answers: string[] = [];
+    const { router } = setup();
+    openAsking(router, answers);
+
+    back();
+    advance(300);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('asking')).not.toBeNull();
+    expect(answers).toEqual(['cancel']);
+
+    back();
+    advance(300);
+    expect(screen.queryByTestId('asking')).toBeNull();
+    expect(shown('home')).toBe(true);
+    expect(answers).toEqual(['cancel']);
+    expect(native.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('a question gone with its page no longer takes the back action', () => {
+    const answers: string[] = [];
+    const { router, go } = setup();
+    openAsking(router, answers);
+    act(() => {
+      router.pop();
+    });
+    advance(300);
+    void go('/a');
+    browserBack();
+    advance(500);
+    expect(screen.queryByTestId('a')).toBeNull();
+    expect(answers).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { backLayers } from '@/platform/backButton';
 
 /** Parameters of a route: each name with every value it had in the query, in order. */
 export type RouteParams = Map<string, string[]>;
@@ -357,31 +358,35 @@ export function Navigator({ router, home }: NavigatorProps) {
   const armedRef = useRef(false);
 
   useEffect(() => {
+    // Only the top layer goes: a question over a page first, the page on the next back.
+    const back = () => backLayers.closeTop() || stack.pop();
     if (Capacitor.isNativePlatform()) {
       const handle = App.addListener('backButton', () => {
-        if (!stack.pop()) void App.exitApp();
+        if (!back()) void App.exitApp();
       });
       return () => {
         void handle.then((h) => h.remove());
       };
     }
-    // The browser's back button: one history entry stands guard while there is a route to go back to.
+    // The browser's back button: one history entry stands guard while there is something to close.
     const arm = () => {
-      if (stack.depth > 1 && !armedRef.current) {
+      if ((stack.depth > 1 || backLayers.count > 0) && !armedRef.current) {
         window.history.pushState({ routeGuard: true }, '');
         armedRef.current = true;
       }
     };
     const onPopState = () => {
       armedRef.current = false;
-      stack.pop();
+      back();
       arm();
     };
     arm();
     const unsubscribe = stack.subscribe(arm);
+    const unsubscribeLayers = backLayers.subscribe(arm);
     window.addEventListener('popstate', onPopState);
     return () => {
       unsubscribe();
+      unsubscribeLayers();
       window.removeEventListener('popstate', onPopState);
     };
   }, [stack]);

@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationEvent } from '@/common/app/notificationEvent';
 import { setLogSink } from '@/common/log/logger';
 import { BaseUserInfoModel } from '@/game/common/model/baseUserInfoModel';
@@ -117,3 +117,86 @@ it(
   },
   120_000,
 );
+
+describe('the dividend card follows the clock', () => {
+  const amount = () => screen.getByTestId('dividend-amount').textContent;
+  const at = (...parts: [number, number, number, number, number, number, number?]) =>
+    new Date(...parts).getTime();
+
+  function openAt(time: number, todayprofitsharing: string) {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(time);
+    const registry = AppProvider.initAppProvider();
+    registry.baseUserInfo.initBaseUserInfo(new BaseUserInfoModel({ ...snapshot, todayprofitsharing }));
+    render(
+      <AppProviders registry={registry}>
+        <MainPage />
+      </AppProviders>,
+    );
+  }
+
+  it('after an hour asleep the late tick shows what has accrued by then', async () => {
+    openAt(at(2026, 4, 11, 12, 0, 0), '172.8');
+    expect(amount()).toBe('¥86.40');
+    // The clock moves on while no timer fires; the next tick comes 5 s after waking.
+    vi.setSystemTime(at(2026, 4, 11, 12, 59, 55));
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(amount()).toBe('¥93.60');
+  });
+
+  it("left open across midnight: back to 0, then the new day's figure once the refresh brings it", async () => {
+    openAt(at(2026, 4, 11, 23, 59, 30), '17280');
+    expect(amount()).toBe('¥17274.00');
+    await act(() => vi.advanceTimersByTimeAsync(25_000));
+    expect(amount()).toBe('¥17279.00');
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(amount()).toBe('¥0.00');
+    // Until the refresh, the figure at hand is the day before's.
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(amount()).toBe('¥1.00');
+
+    // The refresh of minute 0 comes 60 s after the page opened.
+    server.reply(REFRESH, ok({ ...snapshot, todayprofitsharing: '34560' }));
+    const refreshed = vi.spyOn(MainService, 'getBaseInfo');
+    await act(() => vi.advanceTimersByTimeAsync(25_000));
+    expect(sent(REFRESH)).toBe(1);
+    await act(() => refreshed.mock.results[0]?.value as Promise<unknown>);
+    expect(amount()).toBe('¥12.00');
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(amount()).toBe('¥14.00');
+  });
+
+  describe('in a zone with daylight saving time', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Berlin';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    // Berlin in 2026: 29 March has 23 hours, 25 October 25; 28 March is an ordinary day.
+    it.each([
+      { day: [2026, 2, 28], hours: 24, noon: '¥86.40' },
+      { day: [2026, 2, 29], hours: 23, noon: '¥82.64' },
+      { day: [2026, 9, 25], hours: 25, noon: '¥89.86' },
+    ] as const)(
+      'a day of $hours hours: $noon at noon, the whole amount at its end',
+      async ({ day, hours, noon }) => {
+        const [y, m, d] = day;
+        expect((at(y, m, d + 1, 0, 0, 0) - at(y, m, d, 0, 0, 0)) / 3600_000).toBe(hours);
+        // The first tick is half a step before midnight, the last of the day's steps.
+        openAt(at(y, m, d, 11, 59, 55), '172.8');
+        await act(() => vi.advanceTimersByTimeAsync(5_000));
+        expect(amount()).toBe(noon);
+        vi.setSystemTime(at(y, m, d, 23, 59, 52, 500));
+        await act(() => vi.advanceTimersByTimeAsync(5_000));
+        expect(amount()).toBe('¥172.80');
+        // 2.5 s into the next day: its first step.
+        await act(() => vi.advanceTimersByTimeAsync(5_000));
+        expect(amount()).toBe('¥0.01');
+      },
+    );
+  });
+});

@@ -16,16 +16,25 @@ export const isPhoneNumber = (text: string): boolean => phonePattern.test(text);
  * emptiness before any is checked for digits. Digit strings too long to be read exactly are refused
  * like other non-integers, so no rounded amount is ever sent.
  */
-export function readAmounts(texts: readonly string[]): number[] | string {
+export function readAmounts(
+  texts: readonly string[],
+  { positive = false }: { positive?: boolean } = {},
+): number[] | string {
   if (texts.some((text) => text === '')) return EMPTY_INPUT;
   const amounts = texts.map((text) => (isDigits(text) ? Number(text) : Number.NaN));
-  if (amounts.some((n) => !Number.isSafeInteger(n))) return NOT_A_NUMBER;
+  if (amounts.some((n) => !Number.isSafeInteger(n) || (positive && n === 0))) return NOT_A_NUMBER;
   return amounts;
 }
 
-/** `readAmounts` that shows the failure as an error toast and gives nothing. */
-export function checkedAmounts(texts: readonly string[]): number[] | undefined {
-  const result = readAmounts(texts);
+/**
+ * `readAmounts` that shows the failure as an error toast and gives nothing. With `positive`, 0 ("0",
+ * "000") is refused too: a gift of nothing is not a gift.
+ */
+export function checkedAmounts(
+  texts: readonly string[],
+  options?: { positive?: boolean },
+): number[] | undefined {
+  const result = readAmounts(texts, options);
   if (typeof result === 'string') {
     CommonUtils.showErrorMessage({ msg: result });
     return undefined;

@@ -445,6 +445,8 @@ describe('MarketDetail player search and coin gift', () => {
       ['5x', 'pw', '请输入正整数'],
       ['-5', 'pw', '请输入正整数'],
       ['+5', 'pw', '请输入正整数'],
+      ['0', 'pw', '请输入正整数'],
+      ['000', 'pw', '请输入正整数'],
     ] as const) {
       toasts.length = 0;
       gift(part('coin'), amount, password);
@@ -452,6 +454,7 @@ describe('MarketDetail player search and coin gift', () => {
       expect(toasts.at(-1)).toBe(`error: ${toast}`);
       expect(screen.queryByRole('dialog')).toBeNull();
     }
+    expect(server.received.map((r) => r.path)).not.toContain('api/v1/account/sendtcoin');
 
     toasts.length = 0;
     server.reply('api/v1/account/sendtcoin', { code: 200 });
@@ -531,7 +534,7 @@ describe('MarketDetail player search and coin gift', () => {
     search('13900000001');
     fireEvent.click(await within(part('coin')).findByRole('button', { name: /樵夫老王/ }));
     server.reply('api/v1/account/sendtcoin', { code: 400, message: '密码错误' });
-    gift(part('coin'), '0', 'bad');
+    gift(part('coin'), '5', 'bad');
     tap('确 定');
     confirm();
     await settled(4);

@@ -31,6 +31,9 @@ export interface UserSearchResultProps {
   phoneController: TextEditingController;
 }
 
+// A gift is of one coin at least.
+const GIFT = { positive: true };
+
 /** Shown when the phone field no longer holds the number that found the player. */
 export const SEARCH_AGAIN = '请重新搜索玩家';
 
@@ -140,7 +143,7 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
       CommonUtils.showErrorMessage({ msg: EMPTY_INPUT });
       return;
     }
-    if (checkedAmounts([amountController.text]) && recipient()) setConfirming(true);
+    if (checkedAmounts([amountController.text], GIFT) && recipient()) setConfirming(true);
   };
 
   const text = CustomFontSize.defaultTextStyle(35);
@@ -228,7 +231,7 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
           setConfirming(false);
         }}
         onConfirm={() => {
-          const amount = checkedAmounts([amountController.text]);
+          const amount = checkedAmounts([amountController.text], GIFT);
           const to = amount ? recipient() : undefined;
           if (amount && to) sendCoin(to.userid, amount[0] ?? 0);
           setConfirming(false);
