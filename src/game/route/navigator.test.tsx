@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, Router, type RouteParams } from '@/game/route/navigator';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const native = vi.hoisted(() => ({
   on: false,
@@ -105,7 +106,7 @@ describe('navigation', () => {
     act(() => {
       router.pop();
     });
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce(), WAIT_MS);
   });
 
   it('replace swaps only the top route and completes its promise', async () => {
@@ -232,6 +233,6 @@ describe('back action', () => {
     expect(native.exitApp).toHaveBeenCalledOnce();
     expect(shown('home')).toBe(true);
     view.unmount();
-    return vi.waitFor(() => expect(native.remove).toHaveBeenCalled());
+    return vi.waitFor(() => expect(native.remove).toHaveBeenCalled(), WAIT_MS);
   });
 });
