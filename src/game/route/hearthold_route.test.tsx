@@ -119,12 +119,12 @@ describe('the main city route', () => {
     act(() => {
       void router.navigateTo(HeartholdRoute.mainPage);
     });
-    // Frames go by and anything the route asked for meanwhile has come.
+    // Frames go by, and the preloading's module, had the route asked for it, has come.
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     await act(async () => {
       await frame();
       await frame();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await import('@/game/route/mainCityPreload');
     });
     expect(container.querySelector('.main-page')).toBeNull();
     expect(mainCityDrawn).not.toHaveBeenCalled();
