@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { WAIT_MS } from './src/test/waitLimit.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -20,5 +21,6 @@ export default defineConfig({
     restoreMocks: true,
     // CI machines are shared: a test's own limit is there to end a hang, not to time it.
     testTimeout: 20_000,
+    expect: { poll: { timeout: WAIT_MS } },
   },
 });

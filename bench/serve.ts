@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, mergeConfig, preview, type InlineConfig, type PreviewServer } from 'vite';
-import { freePort } from '../e2e/freePort';
+import { freePort } from '../build/freePort';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_CONFIG = join(ROOT, 'vite.config.ts');

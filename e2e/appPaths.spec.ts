@@ -1,7 +1,8 @@
 import { expect, type Page, routeSettled, test } from './fixtures';
 
 // A host that answers every path with the app (as `vite preview` does) shows it at any address:
-// its pictures and texts must still come from the app's own files.
+// its pictures and texts must still come from the app's own files. These screens show it in the
+// browser; src/test/appFilePaths.test.ts checks the names of every page's files in the source.
 
 /** Every picture and text file the page asked for that did not come back as that kind of file. */
 function watchAppFiles(page: Page): string[] {

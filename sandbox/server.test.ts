@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { clearFaults, injectFault, resetSandbox, sandboxState } from './client.ts';
@@ -280,6 +280,61 @@ describe('controls', () => {
         expect(response.headers.get('access-control-allow-origin'), name).toBeNull();
       }
       expect(await sandboxState(sandboxServer.base)).toEqual(before);
+    },
+  );
+
+  /** A control request to this sandbox under another Host, as a page of a name rebound to 127.0.0.1 sends it. */
+  const controlAt = (host: string, name: string, origin: string | undefined, body = '{}') =>
+    new Promise<number>((resolve, reject) => {
+      const sent = request(
+        `${sandboxServer.base}/__sandbox/${name}`,
+        {
+          method: name === 'state' ? 'GET' : 'POST',
+          headers: {
+            Host: host,
+            'Content-Type': 'text/plain',
+            ...(origin === undefined ? {} : { Origin: origin }),
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(name === 'state' ? undefined : body);
+    });
+  const port = () => new URL(sandboxServer.base).port;
+
+  it.each([
+    'rebound.example',
+    'localhost.rebound.example',
+    '127.0.0.1.rebound.example',
+    '128.0.0.1',
+    '[::2]',
+    '127.0.0.256',
+  ])(
+    'refuse the Host %j, with its own origin or none, whatever the command, and change nothing',
+    async (name) => {
+      const host = `${name}:${port()}`;
+      sandbox.state.issueToken(1);
+      await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', code: 500, times: 9 });
+      const before = await sandboxState(sandboxServer.base);
+      for (const [command, body] of commands)
+        for (const origin of [`http://${host}`, undefined])
+          expect(await controlAt(host, command, origin, body), `${command} ${origin}`).toBe(403);
+      expect(await sandboxState(sandboxServer.base)).toEqual(before);
+    },
+  );
+
+  it.each(['localhost', 'LocalHost', 'app.localhost', '127.0.0.1', '127.8.9.10', '[::1]'])(
+    'answer the loopback Host %j',
+    async (name) => {
+      const host = `${name}:${port()}`;
+      await injectFault(sandboxServer.base, { endpoint: 'api/v1/rule', code: 500 });
+      expect(await controlAt(host, 'state', undefined)).toBe(200);
+      expect(await controlAt(host, 'reset', `http://${host}`)).toBe(200);
+      expect((await sandboxState(sandboxServer.base)).faults).toEqual([]);
     },
   );
 

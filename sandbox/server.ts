@@ -61,13 +61,25 @@ function wait(ms: number, res: ServerResponse): Promise<boolean> {
 /**
  * Browsers name the page behind every cross-origin request and every POST; a page of another origin
  * (a site open beside a test run) must not reset the sandbox or inject faults. Requests that name no
- * page come from test runners and scripts, not from a web page.
+ * page come from test runners and scripts, or are a same-origin GET: the Host check vouches for both.
  */
 function fromOwnOrigin(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
   const scheme = 'encrypted' in req.socket && req.socket.encrypted ? 'https' : 'http';
   return origin.toLowerCase() === `${scheme}://${req.headers.host ?? ''}`.toLowerCase();
+}
+
+/**
+ * A name of this machine that no DNS answer can point elsewhere: localhost and its subdomains,
+ * 127.0.0.0/8 and [::1], with or without a port. A page of another site reached by a rebound name
+ * shows that name as its Host (and as its Origin), so only a Host like these is a local caller.
+ */
+const LOOPBACK_HOST =
+  /^(?:(?:[a-z0-9-]+\.)*localhost|127(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}|\[::1\])(?::\d{1,5})?$/i;
+
+function toLoopbackHost(req: IncomingMessage): boolean {
+  return LOOPBACK_HOST.test(req.headers.host ?? '');
 }
 
 function methodNotAllowed(res: ServerResponse, allowed: string): void {
@@ -126,6 +138,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     };
 
   async function serveControl(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!toLoopbackHost(req)) {
+      sendHttpError(res, new HttpError(403, 'sandbox controls answer on a loopback host name only'));
+      return;
+    }
     if (!fromOwnOrigin(req)) {
       sendHttpError(res, new HttpError(403, 'sandbox controls answer pages of their own origin only'));
       return;

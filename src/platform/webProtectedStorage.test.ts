@@ -7,6 +7,7 @@ import {
   WEB_DATABASE,
   type WebProtectedStorage,
 } from '@/platform/webProtectedStorage';
+import { WAIT_MS } from '@/test/waitLimit';
 
 interface Sealed {
   iv: Uint8Array;
@@ -226,7 +227,10 @@ describe('what the app stores in the browser', () => {
       local: (await import('@/common/storage/localStore')).LocalStorage,
       files: (await import('@/common/storage/fileStore')).FileStorage,
     };
-    await vi.waitFor(async () => expect(await fresh.files.getContent('verified-again')).toBe('true'));
+    await vi.waitFor(
+      async () => expect(await fresh.files.getContent('verified-again')).toBe('true'),
+      WAIT_MS,
+    );
     expect(await fresh.local.get('token')).toBe(token);
     expect(await fresh.files.getContent('token')).toBe(token);
     expect(await fresh.files.getContent('rule')).toBe(rules);

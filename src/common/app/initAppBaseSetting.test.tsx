@@ -6,6 +6,7 @@ import { NotificationEvent, RecieveNotificationEvent } from '@/common/app/notifi
 import { setLogSink } from '@/common/log/logger';
 import { ToastHost } from '@/common/widget/toast';
 import { standIns } from '@/platform/standIns';
+import { WAIT_MS } from '@/test/waitLimit';
 
 let lines: string[];
 
@@ -28,7 +29,7 @@ async function startShell(): Promise<void> {
     </>,
   );
   await act(async () => {
-    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('is installed'))).toBe(true));
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('is installed'))).toBe(true), WAIT_MS);
   });
 }
 
@@ -48,11 +49,11 @@ describe('InitAppSetting', () => {
     const received: RecieveNotificationEvent[] = [];
     NotificationEvent._getInstance().eventBus.on(RecieveNotificationEvent, (e) => received.push(e));
     await startShell();
-    await vi.waitFor(() => expect(NotificationEvent._getInstance().deviceId).toBe('device-42'));
+    await vi.waitFor(() => expect(NotificationEvent._getInstance().deviceId).toBe('device-42'), WAIT_MS);
     expect(lines).toContain('quillo get registration id : device-42');
 
     standIns.notify({ alert: '新公告' });
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await vi.waitFor(() => expect(received).toHaveLength(1), WAIT_MS);
     expect(received[0]?.message).toEqual({ alert: '新公告' });
     expect(lines).toContain('quillo onReceiveNotification: {"alert":"新公告"}');
   });

@@ -11,6 +11,7 @@ import { stringifyJson } from '@/common/json/json';
 import { setLogSink } from '@/common/log/logger';
 import { LocalStorage } from '@/common/storage/localStore';
 import { simulateNetwork } from '@/platform/network';
+import { WAIT_MS } from '@/test/waitLimit';
 
 interface Received {
   method: string;
@@ -243,7 +244,7 @@ describe('request outcomes', () => {
     expect(events).toEqual(c.event ? [new HttpErrorEvent(c.code, result.message ?? '', carried)] : []);
     expect(prefixes()).toEqual(c.logged);
     // A time-out may end the request before a loaded machine's server has read it.
-    if (c.sent) await vi.waitFor(() => expect(received.length).toBeGreaterThan(0));
+    if (c.sent) await vi.waitFor(() => expect(received.length).toBeGreaterThan(0), WAIT_MS);
     else expect(received).toEqual([]);
   });
 });

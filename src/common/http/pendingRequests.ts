@@ -1,5 +1,6 @@
-// Requests of the player's that are on their way. Preloading waits while any is, so that it never
-// takes the connection or the bandwidth from a reply the player is waiting for.
+// Every request of the request layer that is on its way, whoever sent it: a tap, a page loading its
+// data, a timer of the main city. Preloading waits while any is, so that it never takes the
+// connection or the bandwidth from a reply the app is waiting for.
 
 let pending = 0;
 let waiting: (() => void)[] = [];

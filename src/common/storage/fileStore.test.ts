@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { FileStorage } from '@/common/storage/fileStore';
 import { documentsDirectory } from '@/platform/protectedStorage';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const SAVED = '文件存储成功';
 let lines: string[] = [];
@@ -12,7 +13,7 @@ const savedCount = () => lines.filter((line) => line === SAVED).length;
 async function save(content: string, name: string): Promise<void> {
   const before = savedCount();
   await FileStorage.saveContent(content, name);
-  await vi.waitFor(() => expect(savedCount()).toBe(before + 1));
+  await vi.waitFor(() => expect(savedCount()).toBe(before + 1), WAIT_MS);
 }
 
 beforeEach(() => {
@@ -52,7 +53,7 @@ describe('FileStorage', () => {
     setLogSink((line) => lines.push(`${line} after [${written.join('|')}]`));
 
     await FileStorage.saveContent('true', freshName());
-    await vi.waitFor(() => expect(lines).toEqual([`${SAVED} after [|true]`]));
+    await vi.waitFor(() => expect(lines).toEqual([`${SAVED} after [|true]`]), WAIT_MS);
   });
 
   it.each([
@@ -65,7 +66,7 @@ describe('FileStorage', () => {
 
     await FileStorage.removeContent(name);
     const dir = await documentsDirectory();
-    await vi.waitFor(async () => expect(await dir.exists(`${dir.path}/${name}`)).toBe(false));
+    await vi.waitFor(async () => expect(await dir.exists(`${dir.path}/${name}`)).toBe(false), WAIT_MS);
     expect(await FileStorage.getContent(name)).toBe('');
     expect(lines).toEqual([]);
   });
@@ -83,7 +84,7 @@ describe('FileStorage', () => {
 
     let completed = false;
     const removing = FileStorage.removeContent(name).then(() => (completed = true));
-    await vi.waitFor(() => expect(finish).toBeDefined());
+    await vi.waitFor(() => expect(finish).toBeDefined(), WAIT_MS);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(completed).toBe(false);
     finish?.();
@@ -109,7 +110,7 @@ describe('FileStorage', () => {
     );
 
     await run(freshName());
-    await vi.waitFor(() => expect(lines).toEqual([String(failure), failure.stack]));
+    await vi.waitFor(() => expect(lines).toEqual([String(failure), failure.stack]), WAIT_MS);
   });
 
   it.each([

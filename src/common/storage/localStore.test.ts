@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { LocalStorage } from '@/common/storage/localStore';
 import { keyValueStore } from '@/platform/protectedStorage';
+import { WAIT_MS } from '@/test/waitLimit';
 
 let lines: string[] = [];
 let keys = 0;
@@ -21,10 +22,10 @@ describe('LocalStorage', () => {
   it('yields the saved text in a later step, and nothing once removed', async () => {
     const key = freshKey();
     await LocalStorage.save(key, 'tok-1');
-    await vi.waitFor(async () => expect(await LocalStorage.get(key)).toBe('tok-1'));
+    await vi.waitFor(async () => expect(await LocalStorage.get(key)).toBe('tok-1'), WAIT_MS);
 
     await LocalStorage.remove(key);
-    await vi.waitFor(async () => expect(await LocalStorage.get(key)).toBeUndefined());
+    await vi.waitFor(async () => expect(await LocalStorage.get(key)).toBeUndefined(), WAIT_MS);
     expect(lines).toEqual([]);
   });
 
@@ -39,7 +40,7 @@ describe('LocalStorage', () => {
       vi.spyOn(store, method).mockRejectedValue(failure);
 
       await expect(run(freshKey())).resolves.toBeUndefined();
-      await vi.waitFor(() => expect(lines).toEqual([String(failure), failure.stack]));
+      await vi.waitFor(() => expect(lines).toEqual([String(failure), failure.stack]), WAIT_MS);
     },
   );
 

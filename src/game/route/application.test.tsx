@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { Application, PopWindow, type DetailDialogParams } from '@/game/route/application';
 import { Navigator, Router } from '@/game/route/navigator';
+import { WAIT_MS } from '@/test/waitLimit';
 
 let printed: string[] = [];
 
@@ -72,7 +73,7 @@ describe('Application.showDetailDialog', () => {
     act(() => {
       router.pop();
     });
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce(), WAIT_MS);
   });
 });
 
@@ -124,7 +125,7 @@ describe('PopWindow', () => {
     });
     expect(screen.queryByText('popup page')).toBeNull();
     expect(screen.getByTestId('main').textContent).toBe('main 1');
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce(), WAIT_MS);
   });
 
   it('closes on a tap that reaches its barrier', async () => {
@@ -132,6 +133,6 @@ describe('PopWindow', () => {
     const barrier = layer('popup page')?.querySelector('.route-barrier');
     if (!barrier) throw new Error('no barrier');
     fireEvent.click(barrier);
-    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce(), WAIT_MS);
   });
 });

@@ -1,14 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
 import { Navigator, Router, type NavigateOptions } from '@/game/route/navigator';
+import { WAIT_MS } from '@/test/waitLimit';
 
 // Stand-in pages: these tests are about which page a path opens, not about the pages.
 vi.mock('@/game/pages/login/loginPage', () => ({ LoginPage: () => <p className="login-page">sign-in</p> }));
 vi.mock('@/game/pages/main/mainPage', () => ({
-  MainCityRoute: () => <p className="main-page">main city</p>,
+  MainPage: () => <p className="main-page">main city</p>,
 }));
+vi.mock('@/game/route/mainCityPreload', () => ({ mainCityDrawn: vi.fn() }));
 vi.mock('@/game/pages/privacyTerms/privacyTerms', () => ({
   PrivacyTermsPage: ({ termName }: { termName?: string }) => (
     <p className="privacy-terms-page" data-term-name={termName}>
@@ -91,6 +93,43 @@ describe('HeartholdRoute.configureRoutes', () => {
     expect(router.pop()).toBe(false);
     expect(screen.queryByText('welcome')).toBeNull();
     expect(container.querySelector('.login-page')).toBeNull();
+    expect(container.querySelector('.main-page')).not.toBeNull();
+  });
+});
+
+describe('the main city route', () => {
+  it('lets the preloading know once the main city is drawn, not while its code is on its way', async () => {
+    vi.useRealTimers();
+    // Fresh route modules, and a main city chunk that arrives when the test lets it.
+    vi.resetModules();
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    vi.doMock('@/game/pages/main/mainPage', async () => {
+      await arrived;
+      return { MainPage: () => <p className="main-page">main city</p> };
+    });
+    onTestFinished(() => arrive());
+    const routes = await import('@/game/route/hearthold_route');
+    const navigator = await import('@/game/route/navigator');
+    const { mainCityDrawn } = await import('@/game/route/mainCityPreload');
+    vi.mocked(mainCityDrawn).mockClear();
+    const router = new navigator.Router();
+    routes.HeartholdRoute.configureRoutes(router);
+    const { container } = render(<navigator.Navigator router={router} home={<p>welcome</p>} />);
+    act(() => {
+      void router.navigateTo(HeartholdRoute.mainPage);
+    });
+    // Frames go by, and the preloading's module, had the route asked for it, has come.
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await act(async () => {
+      await frame();
+      await frame();
+      await import('@/game/route/mainCityPreload');
+    });
+    expect(container.querySelector('.main-page')).toBeNull();
+    expect(mainCityDrawn).not.toHaveBeenCalled();
+    arrive();
+    await vi.waitFor(() => expect(mainCityDrawn).toHaveBeenCalledOnce(), WAIT_MS);
     expect(container.querySelector('.main-page')).not.toBeNull();
   });
 });

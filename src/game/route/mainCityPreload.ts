@@ -27,7 +27,7 @@ export const mainCityImages: readonly string[] = [
   'announcement',
 ].map((name) => `/resource/images/${name}.png`);
 
-/** Pictures fetched side by side at most, so a request of the player's always finds a free connection. */
+/** Pictures fetched side by side at most, so a request always finds a free connection. */
 export const imagesAtOnce = 2;
 
 // Kept so the fetched and decoded pictures stay in the memory cache until the main city draws them.
@@ -51,7 +51,7 @@ function fetched(image: HTMLImageElement): Promise<void> {
   });
 }
 
-/** Starts the next pictures; while a request of the player's is on its way, none. */
+/** Starts the next pictures; while any request is on its way, none. */
 function next(): void {
   if (paused) return;
   if (requestsPending() > 0 && waiting.length > 0) {
@@ -91,11 +91,6 @@ function releaseImages(): void {
   loading = 0;
 }
 
-/** How many pictures are held for the main city. */
-export function heldImages(): number {
-  return images.size;
-}
-
 let drawn = false;
 
 /** The main city's code and first images; the pictures only while it has not drawn yet. */
@@ -104,7 +99,7 @@ export function preloadMainCityNow(): Promise<unknown> {
   return loadMainPage();
 }
 
-/** Idle, and no request of the player's on its way; a request sent meanwhile puts the task back. */
+/** Idle, and no request on its way; a request sent meanwhile puts the task back. */
 function whenFree(task: () => void): void {
   whenIdle(() => {
     if (requestsPending() === 0) task();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { Navigator, Router, type RouteParams } from '@/game/route/navigator';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const native = vi.hoisted(() => ({
   on: false,
@@ -106,7 +107,7 @@ describe('navigation', () => {
     act(() => {
       router.pop();
     });
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce(), WAIT_MS);
   });
 
   it('replace swaps only the top route and completes its promise', async () => {
@@ -233,7 +234,7 @@ describe('back action', () => {
     expect(native.exitApp).toHaveBeenCalledOnce();
     expect(shown('home')).toBe(true);
     view.unmount();
-    return vi.waitFor(() => expect(native.remove).toHaveBeenCalled());
+    return vi.waitFor(() => expect(native.remove).toHaveBeenCalled(), WAIT_MS);
   });
 
   /** A page asking a question over itself, as an upgrade does before it is sent. */

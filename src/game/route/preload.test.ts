@@ -220,21 +220,22 @@ describe('main city pictures', () => {
   });
 
   it('are let go once the main city has drawn, and the ones not started yet are left to it', async () => {
-    const { mainCityDrawn } = await import('@/game/route/mainCityPreload');
-    const { preloadImages, heldImages, imagesAtOnce } = await import('@/game/route/mainCityPreload');
+    const { mainCityDrawn, preloadImages, imagesAtOnce } = await import('@/game/route/mainCityPreload');
     const urls = ['a', 'b', 'c', 'd', 'e'].map((name) => `resource/images/${name}.png`);
     preloadImages(urls);
     finish(0);
     await settle();
-    expect(heldImages()).toBe(imagesAtOnce + 1);
     const { preloadMainCity } = await import('@/game/route/preload');
     await preloadMainCity();
     mainCityDrawn();
     await settle();
-    expect(heldImages()).toBe(0);
     const asked = pictures.length;
+    expect(asked).toBe(imagesAtOnce + 1);
     for (let i = 0; i < asked; i += 1) finish(i);
     await settle();
     expect(pictures).toHaveLength(asked);
+    // None is kept for the main city any more: asked for again, a picture is fetched anew.
+    preloadImages(urls.slice(0, 2));
+    expect(pictures.slice(asked).map((p) => p.url)).toEqual(urls.slice(0, 2));
   });
 });

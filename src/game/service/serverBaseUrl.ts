@@ -10,6 +10,11 @@ const SETTING = 'VITE_SERVER_BASE_URL';
 const SAFE_HOST = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])$/;
 /** A relative address is a plain path: no scheme, no host, no query or fragment. */
 const RELATIVE_PATH = /^(?!\/\/)[A-Za-z0-9\-._~/%]*$/;
+/**
+ * Anything a URL would have to escape (white space, quotes, angle brackets, non-ASCII letters...):
+ * parsed, it would become another path than the one written, e.g. "/ x" the path "/%20x/".
+ */
+const NEEDS_ESCAPING = /[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/;
 
 /** The setting as read: an absolute address on a server's origin, or a path on the page's own origin. */
 export type ServerBase =
@@ -34,6 +39,7 @@ export function readServerBaseUrl(setting: string | undefined): ServerBase {
   if (!/^https?:/i.test(value)) refuse(value, 'is not an http or https address');
   // Without the slashes a browser takes "http:host" as a path on an http page and as a host elsewhere.
   if (!/^https?:\/\//i.test(value)) refuse(value, 'is not an absolute address');
+  if (NEEDS_ESCAPING.test(value)) refuse(value, 'has a character that an address would have to escape');
   let url: URL;
   try {
     url = new URL(value);

@@ -11,6 +11,7 @@ import { BaseService } from '@/game/common/service/baseService';
 import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import { withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let errorToasts: string[];
@@ -95,7 +96,7 @@ describe('BaseService.getRule', () => {
           '"adsetting":{"wood":8,"farmone":3,"farmtwo":3,"farmthree":3,"stone":8},' +
           '"stone":[{"level":1,"tcoinamount":0,"farmlevel":0,"product":5}]}',
       );
-    });
+    }, WAIT_MS);
   });
 
   it('shows its own text on a failure and leaves the stored copy alone', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/common/log/logger';
 import { AdDialog } from '@/game/common/widget/adDialog';
 import { standIns } from '@/platform/standIns';
+import { WAIT_MS } from '@/test/waitLimit';
 
 interface Calls {
   watched: number;
@@ -120,6 +121,6 @@ it('receives the native side’s events over the event channel', async () => {
   standIns.configure({ advert: { durationMs: 10 } });
   const { bridge, calls } = bridgeIn('reward');
   await bridge.showAd(3, 2, 'placement');
-  await vi.waitFor(() => expect(calls.watched).toBe(1));
+  await vi.waitFor(() => expect(calls.watched).toBe(1), WAIT_MS);
   expect(lines).toContain('event »6');
 });

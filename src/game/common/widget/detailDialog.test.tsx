@@ -7,6 +7,7 @@ import { DetailDialog, detailPageTable, type DetailPageEntry } from '@/game/comm
 import type { DetailPageProps } from '@/game/common/widget/detailPageProps';
 import { Application, PopWindow } from '@/game/route/application';
 import { Navigator, Router } from '@/game/route/navigator';
+import { WAIT_MS } from '@/test/waitLimit';
 
 // Stands in for what a page keeps outside React and shows on its next build (the hero altar's prices).
 let outsideValue = 'old';
@@ -136,7 +137,7 @@ describe('DetailDialog', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     detailPageTable.set('teamDetail', { load: () => Promise.reject(new Error('offline')), callbacks: 'hud' });
     render(dialog('teamDetail', '团 队'));
-    await vi.waitFor(() => expect(printed).toHaveLength(1));
+    await vi.waitFor(() => expect(printed).toHaveLength(1), WAIT_MS);
     expect(printed[0]).toContain('teamDetail');
     expect(screen.getByText('团 队')).not.toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -189,7 +190,7 @@ describe('DetailDialog', () => {
       settle();
       expect(screen.queryByText('主 城')).toBeNull();
       expect(screen.getByText('main page')).not.toBeNull();
-      await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce(), WAIT_MS);
     });
   });
 });

@@ -5,6 +5,7 @@ import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import AdDividendDetail from '@/game/pages/adDividend/adDividendDetail';
 import { withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let errorToasts: string[];
@@ -29,7 +30,7 @@ async function openPage() {
   const HUD = vi.fn();
   const { container } = render(<AdDividendDetail HUD={HUD} />);
   expect(cards(container)).toEqual([untouched, untouched]);
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
   return container;
 }
 

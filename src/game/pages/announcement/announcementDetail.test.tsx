@@ -5,6 +5,7 @@ import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import AnnouncementDetail from '@/game/pages/announcement/announcementDetail';
 import { withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let errorToasts: string[];
@@ -21,7 +22,7 @@ async function openPage() {
   const view = render(<AnnouncementDetail HUD={HUD} />);
   // Until the reply has been handled there is no announcement.
   expect(screen.getByText('目前没有公告')).not.toBeNull();
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
   return { ...view, HUD };
 }
 

@@ -10,6 +10,7 @@ import { ContributionHttpRequestEvent } from '@/game/pages/contribution/event/co
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { kindAndText, recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 type Reply = Parameters<ReplyServer['reply']>[1];
 
@@ -69,7 +70,7 @@ async function openPage(figuresReply: Reply = figures()) {
       <ContributionDetail HUD={HUD} />
     </AppProviders>,
   );
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
   return HUD;
 }
 
@@ -84,7 +85,7 @@ async function openExchange(HUD: ReturnType<typeof vi.fn>, panel: '兑换贡献�
   server.reply('api/v1/contribution/exchange/list', offers);
   const before = HUD.mock.calls.length;
   tap('兑换');
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(before + 2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(before + 2), WAIT_MS);
   tap(panel);
 }
 
@@ -197,7 +198,7 @@ describe('buying contribution points', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByPlaceholderText<HTMLInputElement>('输入金币数量').value).toBe('');
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6), WAIT_MS);
 
     expect(requests().at(-1)).toEqual(['api/v1/contribution/buy', '{"tcoinamount":20}']);
     expect(toasts).toEqual(expectedToasts);
@@ -264,7 +265,7 @@ describe('exchanging points for coins', () => {
     fireEvent.click(row('10'));
     fireEvent.click(within(dialog()).getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6), WAIT_MS);
 
     expect(requests().at(-1)).toEqual(['api/v1/contribution/exchange', '{"productid":"a"}']);
     expect(toasts).toEqual(expectedToasts);
@@ -291,9 +292,9 @@ describe('tabs and lifetime', () => {
     const HUD = await openPage();
     await openExchange(HUD, '兑换金币');
     tap('兑换');
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6), WAIT_MS);
     tap('分红');
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(8));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(8), WAIT_MS);
     expect(server.received.map((r) => r.path)).toEqual([
       'api/v1/contribution',
       'api/v1/contribution/exchange/list',
@@ -301,7 +302,7 @@ describe('tabs and lifetime', () => {
       'api/v1/contribution',
     ]);
     tap('兑换');
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(10));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(10), WAIT_MS);
     expect(screen.queryByPlaceholderText('输入金币数量')).toBeNull();
     expect(texts('.exchange-coin-item')).toHaveLength(2);
   });
@@ -314,7 +315,7 @@ describe('tabs and lifetime', () => {
     tap('确 定');
     fireEvent.click(within(dialog()).getByRole('button', { name: '确认' }));
     cleanup();
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6), WAIT_MS);
     expect(registry.baseUserInfo.tcoinamount).toBe(400);
     expect(registry.baseUserInfo.contribution).toBe(150 + 100 * 10);
 
@@ -335,7 +336,7 @@ describe('tabs and lifetime', () => {
         <ContributionDetail HUD={HUD} />
       </AppProviders>,
     );
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
     expect(registry.baseUserInfo.contribution).toBe(150);
   });
 
@@ -346,7 +347,7 @@ describe('tabs and lifetime', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '兑 换' })[0] as HTMLElement);
     fireEvent.click(within(dialog()).getByRole('button', { name: '确认' }));
     cleanup();
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(6), WAIT_MS);
     expect(registry.baseUserInfo.tcoinamount).toBe(510);
     expect(registry.baseUserInfo.contribution).toBe(0);
   });

@@ -8,6 +8,7 @@ import HeroAltar from '@/game/pages/heroAltar/heroAltar';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { kindAndText, recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let toasts: string[];
@@ -43,7 +44,7 @@ async function openPage() {
       <HeroAltar HUD={HUD} />
     </AppProviders>,
   );
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
   return HUD;
 }
 
@@ -190,12 +191,12 @@ describe('HeroAltar purchase', () => {
     expect(dialog.textContent).toContain('200');
     fireEvent.click(within(dialog).getByRole('button', { name: '确认' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(4));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(4), WAIT_MS);
 
     expect(server.received[1]).toMatchObject({ method: 'POST', path: 'api/v1/hero/buy', body: '{"type":1}' });
     expect(toasts).toEqual(expectedToasts);
     expect(registry.baseUserInfo.tcoinamount).toBe(coins);
-    await vi.waitFor(() => expect(clockRows(warriorCard())).toEqual(clocks));
+    await vi.waitFor(() => expect(clockRows(warriorCard())).toEqual(clocks), WAIT_MS);
   });
 
   it.each<[string, number | undefined, Parameters<ReplyServer['reply']>[1]]>([
@@ -226,7 +227,7 @@ describe('HeroAltar purchase', () => {
     fireEvent.click(buyButton(warriorCard()));
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     cleanup();
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(4));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(4), WAIT_MS);
     expect(registry.baseUserInfo.tcoinamount).toBe(300);
     expect(registry.baseUserInfo.hero).toEqual([new Heroes({ type: 1, days: 30 })]);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMountedRef, usePostFrame } from '@/common/app/hooks';
+import { useMountedRef } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
@@ -21,7 +21,6 @@ import { UserImageButton } from '@/game/pages/main/userImageButton';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { Application, PopWindow } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
-import { mainCityDrawn } from '@/game/route/mainCityPreload';
 import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const LOGIN_EXPIRED_MESSAGE = '账号在其他设备登录 \\ 授权登录失败 \\ 登录过期';
@@ -469,10 +468,4 @@ function Building({
       </span>
     </div>
   );
-}
-
-/** The main city's route: once its first frame is drawn, the preloaded pictures are its own. */
-export function MainCityRoute() {
-  usePostFrame(mainCityDrawn);
-  return <MainPage />;
 }

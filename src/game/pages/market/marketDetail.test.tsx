@@ -7,6 +7,7 @@ import { SEARCH_AGAIN } from '@/game/pages/market/userSearchResult';
 import { AppProvider, type AppProviderRegistry, AppProviders } from '@/game/provider/provider';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { kindAndText, recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let toasts: string[];
@@ -62,14 +63,14 @@ async function openMarket(wood: Envelope = page(0, [order('w1')]), own: Envelope
       <MarketDetail HUD={HUD} />
     </AppProviders>,
   );
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
   const part = (name: string) => {
     const el = view.container.querySelector<HTMLElement>(`.market-view--${name}`);
     if (!el) throw new Error(`no view ${name}`);
     return el;
   };
   /** Waits until the overlay has been toggled `n` times in all. */
-  const settled = (n: number) => vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(n));
+  const settled = (n: number) => vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(n), WAIT_MS);
   return { HUD, part, settled, container: view.container };
 }
 
@@ -244,7 +245,7 @@ describe('MarketDetail buying', () => {
     tap('购 买');
     confirm();
     cleanup();
-    await vi.waitFor(() => expect(registry.baseUserInfo.tcoinamount).toBe(70));
+    await vi.waitFor(() => expect(registry.baseUserInfo.tcoinamount).toBe(70), WAIT_MS);
     expect(registry.baseUserInfo.woodamount).toBe(20);
     expect(HUD).toHaveBeenCalledTimes(3);
   });
@@ -258,7 +259,7 @@ describe('MarketDetail own orders', () => {
     const own = order('m1', { type, amount: 5, displayname: '沙盒玩家', mytrade: true });
     const { part, settled } = await openMarket(page(0, []), mine([own]));
     tap('我的订单');
-    await vi.waitFor(() => expect(server.received).toHaveLength(3));
+    await vi.waitFor(() => expect(server.received).toHaveLength(3), WAIT_MS);
     expect(visible(part('myTrade'))).toBe(true);
     expect(
       part('myTrade').querySelector(`img[src="/resource/images/${type === 1 ? 'wood' : 'stone'}.png"]`),
@@ -277,7 +278,7 @@ describe('MarketDetail own orders', () => {
     await settled(4);
     expect(toasts).toEqual(['success: 取消订单成功']);
     expect([registry.baseUserInfo.woodamount, registry.baseUserInfo.stoneamount]).toEqual([wood, stone]);
-    await vi.waitFor(() => expect(rowTexts(part('myTrade'))).toEqual([]));
+    await vi.waitFor(() => expect(rowTexts(part('myTrade'))).toEqual([]), WAIT_MS);
     expect(server.received.map((r) => r.path).slice(-2)).toEqual([
       'api/v1/market/cancel',
       'api/v1/market/mytrade',
@@ -366,12 +367,12 @@ describe('MarketDetail publishing', () => {
     type(part('sellResource'), '5', '7');
     tap('确定');
     tap('确定');
-    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足']));
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足']), WAIT_MS);
     expect(requests().filter((r) => r.includes('market/sell'))).toHaveLength(1);
 
     // Once answered, the form publishes again.
     tap('确定');
-    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足', 'error: 木材不足']));
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足', 'error: 木材不足']), WAIT_MS);
     expect(requests().filter((r) => r.includes('market/sell'))).toHaveLength(2);
   });
 
@@ -381,7 +382,7 @@ describe('MarketDetail publishing', () => {
     server.reply('api/v1/market/sell', { code: 400, message: '木材不足' });
     type(part('sellResource'), '500', '7');
     tap('确定');
-    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足']));
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 木材不足']), WAIT_MS);
     expect(visible(part('sellResource'))).toBe(true);
     expect(registry.baseUserInfo.woodamount).toBe(10);
 
@@ -425,7 +426,7 @@ describe('MarketDetail player search and coin gift', () => {
     expect(part('coin').querySelector('.market-gift__hint')?.textContent).toBe('');
     server.reply('api/v1/searchuser', { code: 404, message: '用户不存在' });
     search('13900000001');
-    await vi.waitFor(() => expect(within(part('coin')).getByText('没有搜索到用户')).not.toBeNull());
+    await vi.waitFor(() => expect(within(part('coin')).getByText('没有搜索到用户')).not.toBeNull(), WAIT_MS);
     expect(toasts).toEqual(['error: 用户不存在']);
     expect(server.received.at(-1)?.body).toBe(
       '{"avatarUrl":null,"name":null,"id":null,"phone":"13900000001"}',
@@ -481,7 +482,7 @@ describe('MarketDetail player search and coin gift', () => {
     gift(part('coin'), '9', 'pw');
 
     search('13900000001');
-    await vi.waitFor(() => expect(server.received).toHaveLength(4));
+    await vi.waitFor(() => expect(server.received).toHaveLength(4), WAIT_MS);
     await act(async () => {});
     expect(form()).toBe(true);
 

@@ -5,6 +5,7 @@ import { MALFORMED_DATA_MESSAGE } from '@/game/common/service/replyData';
 import RankDetail from '@/game/pages/rank/rankDetail';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 type Reply = Parameters<ReplyServer['reply']>[1];
 
@@ -30,7 +31,7 @@ async function openPage(reply: Reply | null) {
   if (reply) server.reply('api/v1/rank', reply);
   const HUD = vi.fn();
   const view = render(<RankDetail HUD={HUD} />);
-  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+  await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
   return { HUD, view };
 }
 
@@ -78,9 +79,9 @@ describe('RankDetail', () => {
     const requestsAtHud: number[] = [];
     const HUD = vi.fn(() => requestsAtHud.push(server.received.length));
     render(<RankDetail HUD={HUD} />);
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
     expect(requestsAtHud).toEqual([0, 1]);
-    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    await vi.waitFor(() => expect(rows()).toHaveLength(1), WAIT_MS);
   });
 
   it.each<[string, Reply | null, string[], number, number]>([
@@ -110,7 +111,7 @@ describe('RankDetail', () => {
     });
     const view = render(<RankDetail HUD={HUD} />);
     close = () => view.unmount();
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
     expect(server.received).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import { SettingHttpRequestEvent } from '@/game/pages/setting/event/settingHttpR
 import SettingDetail from '@/game/pages/setting/settingDetail';
 import { withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let toasts: string[];
@@ -63,8 +64,8 @@ describe('SettingDetail', () => {
     expect(titles).toEqual(['攻略']);
     expect(menuShown()).toBe(false);
     expect(HUD).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
-    await vi.waitFor(() => expect(visibleText()).toBe('<b>基础</b>攻略'));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
+    await vi.waitFor(() => expect(visibleText()).toBe('<b>基础</b>攻略'), WAIT_MS);
     expect(document.querySelector('b')).toBeNull();
 
     tap('进 阶');
@@ -74,7 +75,7 @@ describe('SettingDetail', () => {
     expect(menuShown()).toBe(true);
 
     tap('攻 略');
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(4));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(4), WAIT_MS);
     expect(visibleText()).toBe('进阶攻略');
     expect(server.received.map((r) => r.path)).toEqual(['api/v1/strategy', 'api/v1/strategy']);
   });
@@ -86,7 +87,7 @@ describe('SettingDetail', () => {
     server.reply('api/v1/strategy', reply);
     const { HUD } = openPage();
     tap('攻 略');
-    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(2), WAIT_MS);
     expect(toasts).toEqual([toast]);
     expect(visibleText()).toBe('');
   });
@@ -99,13 +100,13 @@ describe('SettingDetail', () => {
     async (name, file, text) => {
       const { HUD, titles } = openPage();
       tap(name);
-      await vi.waitFor(() => expect(visibleText()).toBe(text));
+      await vi.waitFor(() => expect(visibleText()).toBe(text), WAIT_MS);
       expect(titles).toEqual([name]);
 
       assets[file] = undefined;
       tap('返回');
       tap(name);
-      await vi.waitFor(() => expect(assetReads).toEqual([file, file]));
+      await vi.waitFor(() => expect(assetReads).toEqual([file, file]), WAIT_MS);
       // An asset that cannot be read leaves the text as it was.
       expect(visibleText()).toBe(text);
       expect(HUD).not.toHaveBeenCalled();
@@ -122,7 +123,7 @@ describe('SettingDetail', () => {
 
     const second = openPage();
     new SettingHttpRequestEvent().emit('raiders');
-    await vi.waitFor(() => expect(second.HUD).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(second.HUD).toHaveBeenCalledTimes(2), WAIT_MS);
     expect(first.HUD).not.toHaveBeenCalled();
     second.view.unmount();
   });

@@ -9,6 +9,7 @@ import { standIns } from '@/platform/standIns';
 import { tempFiles } from '@/platform/tempFile';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 vi.mock('modern-screenshot', () => ({ domToBlob: vi.fn() }));
 const renderPng = domToBlob as unknown as Mock<(node: Node, options?: unknown) => Promise<Blob>>;
@@ -64,7 +65,7 @@ async function openPage(contribution: Reply = { code: 200, data: { today: day(10
   server.reply('api/v1/team/contribution', contribution);
   const o = overlay();
   const view = render(<TeamDetail HUD={o.HUD} />);
-  await vi.waitFor(() => expect(o.state.calls).toBe(2));
+  await vi.waitFor(() => expect(o.state.calls).toBe(2), WAIT_MS);
   return { ...o, view };
 }
 
@@ -72,7 +73,7 @@ async function openPage(contribution: Reply = { code: 200, data: { today: day(10
 async function tapAndSettle(state: { calls: number }, name: string) {
   const before = state.calls;
   fireEvent.click(screen.getByRole('button', { name }));
-  await vi.waitFor(() => expect(state.calls).toBe(before + 2));
+  await vi.waitFor(() => expect(state.calls).toBe(before + 2), WAIT_MS);
 }
 
 const figures = (title: string) =>
@@ -102,7 +103,7 @@ describe('contribution view', () => {
       whileRequesting = figures('今日贡献');
     });
     render(<TeamDetail HUD={HUD} />);
-    await vi.waitFor(() => expect(state.calls).toBe(2));
+    await vi.waitFor(() => expect(state.calls).toBe(2), WAIT_MS);
     expect(whileRequesting).toEqual(['0', '0', '0', '0', '0']);
     expect(state.shown).toBe(false);
     expect(figures('今日贡献')).toEqual(['10', '11', '12', '13', '14']);
@@ -142,7 +143,7 @@ describe('member view', () => {
     server.reply('api/v1/team', team(0, 0));
     fireEvent.click(screen.getByRole('button', { name: '成 员' }));
     expect(document.querySelector('.team-member-list .team-empty')?.textContent).toBe('');
-    await vi.waitFor(() => expect(state.calls).toBe(4));
+    await vi.waitFor(() => expect(state.calls).toBe(4), WAIT_MS);
     expect(document.querySelector('.team-member-list .team-empty')?.textContent).toBe('还没有团队成员');
     expect(screen.queryByText('用户')).toBeNull();
     expect(state.shown).toBe(false);
@@ -156,9 +157,9 @@ describe('member view', () => {
     const list = document.querySelector('.team-members--first .refresh-list');
     if (!list) throw new Error('no apprentice list');
     pullUp(list);
-    await vi.waitFor(() => expect(rows('first')).toBe(40));
+    await vi.waitFor(() => expect(rows('first')).toBe(40), WAIT_MS);
     pullUp(list);
-    await vi.waitFor(() => expect(rows('first')).toBe(45));
+    await vi.waitFor(() => expect(rows('first')).toBe(45), WAIT_MS);
     fireEvent.click(screen.getByRole('button', { name: '徒孙' }));
     fireEvent.click(screen.getByRole('button', { name: '徒弟' }));
     await tapAndSettle(state, '成 员');
@@ -236,16 +237,18 @@ describe('invitation QR code', () => {
     renderPng.mockResolvedValue(new Blob([new Uint8Array([137, 80, 78, 71, 42])], { type: 'image/png' }));
     await tapAndSettle(state, '分享微信');
     const path = `${await tempFiles.directory()}/二维码截图.png`;
-    await vi.waitFor(() =>
-      expect(standIns.sharedImages()).toEqual([
-        {
-          imagePath: path,
-          suffix: '.jpeg',
-          thumbnailPath: path,
-          scene: 'session',
-          description: '二维码截图',
-        },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(standIns.sharedImages()).toEqual([
+          {
+            imagePath: path,
+            suffix: '.jpeg',
+            thumbnailPath: path,
+            scene: 'session',
+            description: '二维码截图',
+          },
+        ]),
+      WAIT_MS,
     );
     expect(Array.from((await tempFiles.readBytes(path)) ?? [])).toEqual([137, 80, 78, 71, 42]);
     expect(renderPng.mock.calls[0]?.[0]).toBe(screen.getByAltText('邀请二维码').parentElement);
@@ -269,13 +272,13 @@ describe('closing', () => {
     server.reply('api/v1/team', team(2, 0));
     fireEvent.click(screen.getByRole('button', { name: '成 员' }));
     first.view.unmount();
-    await vi.waitFor(() => expect(first.state.calls).toBe(4));
+    await vi.waitFor(() => expect(first.state.calls).toBe(4), WAIT_MS);
 
     const second = await openPage();
     const before = first.state.calls;
     await act(async () => {
       TeamHttpRequestEvent.emit('getTeamList');
-      await vi.waitFor(() => expect(second.state.calls).toBe(4));
+      await vi.waitFor(() => expect(second.state.calls).toBe(4), WAIT_MS);
     });
     expect(first.state.calls).toBe(before);
     expect(rows('first')).toBe(2);

@@ -12,6 +12,7 @@ import { Application } from '@/game/route/application';
 import { clipboard } from '@/platform/clipboard';
 import { type ReplyServer, withReplyServer } from '@/test/replyServer';
 import { kindAndText, recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 type Reply = Parameters<ReplyServer['reply']>[1];
 
@@ -47,7 +48,7 @@ const shown = () =>
   ['main', 'tcoin', 'cash', 'service', 'withdraw'].filter((name) => part(name).style.display !== 'none');
 
 /** Waits until the overlay has been toggled `count` times in all. */
-const hudToggles = (count: number) => vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(count));
+const hudToggles = (count: number) => vi.waitFor(() => expect(HUD).toHaveBeenCalledTimes(count), WAIT_MS);
 
 async function openPage(cash: Reply = cashInfo('150.0')) {
   server.reply('api/v1/account/cashinfo', cash);
@@ -82,7 +83,7 @@ describe('UserInfoDetail main view', () => {
         <UserInfoDetail HUD={closing} />
       </AppProviders>,
     );
-    await vi.waitFor(() => expect(closing).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(closing).toHaveBeenCalledTimes(2), WAIT_MS);
     expect([registry.baseUserCash.cashAmount, registry.baseUserCash.hasWithdraw]).toEqual([150, false]);
   });
 
@@ -165,8 +166,8 @@ describe('UserInfoDetail menu', () => {
     // No overlay covers the button while the first logout is on its way.
     tap('退出登录');
     tap('退出登录');
-    await vi.waitFor(() => expect(requests()).toContain('POST api/v1/logout {}'));
-    await vi.waitFor(() => expect(toasts.length + navigateTo.mock.calls.length).toBe(1));
+    await vi.waitFor(() => expect(requests()).toContain('POST api/v1/logout {}'), WAIT_MS);
+    await vi.waitFor(() => expect(toasts.length + navigateTo.mock.calls.length).toBe(1), WAIT_MS);
     expect(requests().filter((r) => r.includes('logout'))).toEqual(['POST api/v1/logout {}']);
     expect(navigateTo.mock.calls).toEqual(navigations ? [['/loginPage', { clearStack: true }]] : []);
     expect(toasts).toEqual(expected);
@@ -177,9 +178,9 @@ describe('UserInfoDetail menu', () => {
     server.reply('api/v1/logout', { code: 500, message: 'x' });
     await openPage();
     tap('退出登录');
-    await vi.waitFor(() => expect(toasts).toEqual(['error: 登出失败']));
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 登出失败']), WAIT_MS);
     tap('退出登录');
-    await vi.waitFor(() => expect(toasts).toEqual(['error: 登出失败', 'error: 登出失败']));
+    await vi.waitFor(() => expect(toasts).toEqual(['error: 登出失败', 'error: 登出失败']), WAIT_MS);
     expect(requests().filter((r) => r.includes('logout'))).toHaveLength(2);
   });
 });
@@ -367,7 +368,7 @@ describe('Withdraw', () => {
     await openForm();
     type(/^支付宝账号/, 'kept');
     registry.baseUserCash.initUserCashProvider(new CashInfoModel({ cashamount: '99.0', withdrawing: false }));
-    await vi.waitFor(() => expect(part('withdraw').textContent).toContain('¥99.0'));
+    await vi.waitFor(() => expect(part('withdraw').textContent).toContain('¥99.0'), WAIT_MS);
     expect(shown()).toEqual(['withdraw']);
     expect(within(part('withdraw')).getByPlaceholderText(/^支付宝账号/)).toHaveProperty('value', 'kept');
   });
@@ -387,7 +388,7 @@ describe('coin records', () => {
   const list = () => part('tcoin').querySelector('.refresh-list') as HTMLElement;
   const rows = () => [...part('tcoin').querySelectorAll('.bill-item')].map((r) => r.textContent);
   // The overlay is hidden in the same callback that sets the rows; React draws them a moment later.
-  const expectRows = (count: number) => vi.waitFor(() => expect(rows()).toHaveLength(count));
+  const expectRows = (count: number) => vi.waitFor(() => expect(rows()).toHaveLength(count), WAIT_MS);
   const header = () => part('tcoin').querySelector('.bill-records__header');
   function pull(by: number) {
     fireEvent.touchStart(list(), { touches: [{ clientY: 400 }] });
@@ -430,7 +431,7 @@ describe('coin records', () => {
     ['a first page without a list', { code: 200, data: { total: 0, page: 0 } }],
   ])('%s: no header, "目前没有记录", no toast', async (_case, reply) => {
     await openRecords(reply);
-    await vi.waitFor(() => expect(part('tcoin').textContent).toContain('目前没有记录'));
+    await vi.waitFor(() => expect(part('tcoin').textContent).toContain('目前没有记录'), WAIT_MS);
     expect(header()).toBeNull();
     expect(toasts).toEqual([]);
   });
@@ -477,7 +478,7 @@ describe('service centre', () => {
     await hudToggles(4);
     expect(row()).toBe('群号:');
     tap('复制群号');
-    await vi.waitFor(() => expect(toasts).toContain('success: QQ群号复制成功'));
+    await vi.waitFor(() => expect(toasts).toContain('success: QQ群号复制成功'), WAIT_MS);
 
     server.reply('api/v1/servercenter', { code: 200, data: { qq: '123456', wechat: 'w' } });
     tap('返回', part('service'));
@@ -485,7 +486,7 @@ describe('service centre', () => {
     await hudToggles(6);
     expect(row()).toBe('群号:123456');
     tap('复制群号');
-    await vi.waitFor(() => expect(writes).toEqual(['', '123456']));
+    await vi.waitFor(() => expect(writes).toEqual(['', '123456']), WAIT_MS);
     expect(requests().filter((r) => r.includes('servercenter'))).toHaveLength(2);
 
     server.reply('api/v1/servercenter', { code: 500, message: 'x' });
@@ -502,6 +503,6 @@ describe('service centre', () => {
     tap('客服中心');
     await hudToggles(4);
     tap('复制群号');
-    await vi.waitFor(() => expect(toasts).toEqual(['error: QQ群号复制失败']));
+    await vi.waitFor(() => expect(toasts).toEqual(['error: QQ群号复制失败']), WAIT_MS);
   });
 });

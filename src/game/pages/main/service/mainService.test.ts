@@ -12,6 +12,7 @@ import { TakeCoinModel } from '@/game/pages/main/model/takeCoinModel';
 import { MainService } from '@/game/pages/main/service/mainService';
 import { withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 /** Callbacks and toasts in the order they happened. */
@@ -154,7 +155,7 @@ describe('MainService.localLogout', () => {
       expect(await FileStorage.getContent('token')).toBe('');
       expect(await FileStorage.getContent('verified')).toBe('');
       expect(await LocalStorage.get('token')).toBeUndefined();
-    });
+    }, WAIT_MS);
   });
 
   it('answers true when nothing was stored', async () => {

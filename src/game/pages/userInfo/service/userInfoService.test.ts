@@ -20,6 +20,7 @@ import {
 } from '@/game/pages/userInfo/service/userInfoService';
 import { withReplyServer } from '@/test/replyServer';
 import { recordToasts } from '@/test/toasts';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = withReplyServer();
 let errorToasts: string[];
@@ -219,7 +220,7 @@ describe('UserInfoService.logout', () => {
     expect(await FileStorage.getContent('verified')).toBe('');
     await vi.waitFor(async () => {
       expect(await LocalStorage.get('token')).toBeUndefined();
-    });
+    }, WAIT_MS);
     expect(errorToasts).toEqual([]);
   });
 
