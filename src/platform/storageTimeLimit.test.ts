@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ProtectedDocuments } from '@/platform/protectedStores';
 import { ReplyServer } from '@/test/replyServer';
 
 const server = new ReplyServer();
@@ -266,5 +267,40 @@ describe('a protected store given up on', () => {
     await vi.advanceTimersByTimeAsync(app.limit.STORAGE_TIME_LIMIT_MS - 1);
     expect(answered.sort()).toEqual(Object.keys(later).sort());
     app.end();
+  });
+});
+
+describe('a documents directory that comes after the limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("takes this run's files to the directory's own path once it is there", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { withTimeLimit, STORAGE_TIME_LIMIT_MS } = await import('@/platform/storageTimeLimit');
+    const root = 'file:///data/user/0/app/files';
+    const onDevice = new Map<string, string>();
+    const directory: ProtectedDocuments = {
+      path: root,
+      exists: (path) => Promise.resolve(onDevice.has(path)),
+      read: (path) => Promise.resolve(onDevice.get(path) ?? ''),
+      write: (path, content) => Promise.resolve(void onDevice.set(path, content)),
+      remove: (path) => Promise.resolve(void onDevice.delete(path)),
+    };
+    onDevice.set(`${root}/verified`, 'true');
+    const later = new Promise<ProtectedDocuments>((resolve) => setTimeout(() => resolve(directory), 4500));
+    const never = () => new Promise<never>(() => undefined);
+    const stores = withTimeLimit({
+      store: { get: never, set: never, remove: never },
+      documents: () => later,
+    });
+
+    const documents = stores.documents();
+    await vi.advanceTimersByTimeAsync(STORAGE_TIME_LIMIT_MS);
+    const dir = await documents;
+    await dir.write(`${dir.path}/token`, 'tok-2');
+    await dir.remove(`${dir.path}/verified`);
+    expect(await dir.read(`${dir.path}/token`)).toBe('tok-2');
+
+    await vi.advanceTimersByTimeAsync(4500);
+    expect([...onDevice]).toEqual([[`${root}/token`, 'tok-2']]);
   });
 });

@@ -113,11 +113,16 @@ export function withTimeLimit(
    * One directory object for the run. When the platform's directory came too late, its path is the
    * memory one, and each file's name is carried over to the platform's directory once it is there.
    */
-  function boundedDocuments(path: string, platformDirectory: Promise<ProtectedDocuments>): ProtectedDocuments {
-    const on = <T>(file: string, call: (inner: ProtectedDocuments, at: string) => Promise<T>) => () =>
-      platformDirectory.then((inner) =>
-        call(inner, file.startsWith(`${path}/`) ? inner.path + file.slice(path.length) : file),
-      );
+  function boundedDocuments(
+    path: string,
+    platformDirectory: Promise<ProtectedDocuments>,
+  ): ProtectedDocuments {
+    const on =
+      <T>(file: string, call: (inner: ProtectedDocuments, at: string) => Promise<T>) =>
+      () =>
+        platformDirectory.then((inner) =>
+          call(inner, file.startsWith(`${path}/`) ? inner.path + file.slice(path.length) : file),
+        );
     return {
       path,
       exists: (file) =>
@@ -153,6 +158,7 @@ export function withTimeLimit(
       if (documents !== undefined) return documents;
       const platformDirectory = platform.documents();
       const late = () => boundedDocuments(MEMORY_DOCUMENTS_PATH, platformDirectory);
+      if (gaveUp) printLate(platformDirectory);
       documents = (
         gaveUp
           ? Promise.resolve(late())
