@@ -172,8 +172,9 @@ async function signIn(road: Road): Promise<void> {
 }
 
 /**
- * A fresh profile opened twice in a row: WebKit then may never answer the second page's database
- * open. The sign-in must not wait on it for ever, and its token must go with the next requests.
+ * A fresh profile opened twice in a row, with the protected store's database open never answered
+ * (WebKit often does that to the second page on its own). The sign-in must not wait on it for ever,
+ * and its token must go with the next requests.
  */
 async function reopenedRoad(engine: Engine, watch: WatchProxy): Promise<void> {
   const road = new Road(engine, watch);
@@ -181,6 +182,7 @@ async function reopenedRoad(engine: Engine, watch: WatchProxy): Promise<void> {
     await engine.open(`${watch.url}/`);
     await engine.open(`${watch.url}/?again`);
     await road.shown(signInPage);
+    await road.until('the protected store asked for', 'return window.__roadStorageStalled === true;');
   });
   await signIn(road);
   await road.step('market, asked for with the new sign-in', async () => {
@@ -279,11 +281,11 @@ async function mainRoad(engine: Engine, watch: WatchProxy): Promise<void> {
   });
 }
 
-// The stall does not come every time (about three times in four here), so the road opened twice
-// runs in three fresh profiles, one after the other: without the limit on storage one of them hangs.
+// WebKit's own stall comes about three times in four, so the watch script makes it on purpose, in
+// every engine: without the limit on storage the road opened twice hangs every time.
 const ROADS = [
-  { title: 'the main road', road: mainRoad, profiles: 1 },
-  { title: 'opened twice, then signed in', road: reopenedRoad, profiles: 3 },
+  { title: 'the main road', road: mainRoad, stallStorage: false },
+  { title: 'opened twice with storage stalled, then signed in', road: reopenedRoad, stallStorage: true },
 ];
 
 void describe('other engines', { concurrency: true }, () => {
@@ -293,20 +295,18 @@ void describe('other engines', { concurrency: true }, () => {
 
   // Each road has fresh profiles and a sandbox of its own, so they run side by side.
   for (const name of chosen) {
-    for (const { title, road, profiles } of ROADS) {
+    for (const { title, road, stallStorage } of ROADS) {
       void it(`${name}: ${title}`, async () => {
         const start = STARTERS[name];
         assert.ok(start, `unknown engine ${name}: ${Object.keys(STARTERS).join(', ')}`);
         const preview = await startPreview();
-        const watch = await startWatchProxy(preview.url);
+        const watch = await startWatchProxy(preview.url, { stallStorage });
         try {
-          for (let profile = 0; profile < profiles; profile++) {
-            const engine = await start();
-            try {
-              await road(engine, watch);
-            } finally {
-              await engine.close();
-            }
+          const engine = await start();
+          try {
+            await road(engine, watch);
+          } finally {
+            await engine.close();
           }
         } finally {
           await Promise.all([watch.close(), preview.close()]);

@@ -11,12 +11,14 @@ export interface PageFault {
 type SentFault = PageFault & { load: string };
 
 const WATCH_PATH = '/__engines/watch.js';
+/** The protected store's database (`WEB_DATABASE` of the app). */
+const PROTECTED_DATABASE = 'protected-storage';
 const REPORT_PATH = '/__engines/fault';
 
 // Runs before the app's own script on every page the proxy serves. The page keeps its faults, and
 // also sends each at once, so those of a page since reloaded or closed are not lost. Short splash
 // adverts keep the road quick.
-const WATCH_SCRIPT = `(() => {
+const WATCH_SCRIPT = (stallStorage: boolean) => `(() => {
   const load = Math.random().toString(36).slice(2);
   const kept = (window.__roadFaults = { load, faults: [] });
   const report = (kind, text) => {
@@ -32,6 +34,15 @@ const WATCH_SCRIPT = `(() => {
     report('unhandled rejection', String(event.reason) + ((event.reason && event.reason.stack) ? '\\n' + event.reason.stack : '')));
   document.addEventListener('securitypolicyviolation', (event) => report('policy violation', event.violatedDirective + ' ' + event.blockedURI));
   window.__HEARTHOLD_STANDINS__ = { advert: { durationMs: 100 } };
+  if (${stallStorage}) {
+    // What WebKit often does to a fresh profile opened twice in a row: the open gets no event at all.
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (name, version) {
+      if (name !== ${JSON.stringify(PROTECTED_DATABASE)}) return open.call(this, name, version);
+      window.__roadStorageStalled = true;
+      return {};
+    };
+  }
 })();
 `;
 
@@ -46,19 +57,23 @@ export interface WatchProxy {
   close(): Promise<void>;
 }
 
+export interface WatchOptions {
+  /** Every page's open of the protected store's database never answers. */
+  stallStorage?: boolean;
+}
+
 /**
  * A proxy in front of the preview server that adds the watch script to every page. A WebDriver
  * session has no init scripts and no error events, so the page reports what goes wrong itself.
  */
-export async function startWatchProxy(target: string): Promise<WatchProxy> {
+export async function startWatchProxy(target: string, options: WatchOptions = {}): Promise<WatchProxy> {
   const upstream = new URL(target);
+  const script = WATCH_SCRIPT(options.stallStorage === true);
   let faults: SentFault[] = [];
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '/';
     if (path === WATCH_PATH) {
-      res
-        .writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' })
-        .end(WATCH_SCRIPT);
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' }).end(script);
       return;
     }
     if (path === REPORT_PATH && req.method === 'POST') {

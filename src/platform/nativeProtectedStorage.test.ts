@@ -63,6 +63,8 @@ describe('native protected storage', () => {
     expect(await later.read(`${ROOT}/verified`)).toBe('true');
     await later.remove(`${ROOT}/verified`);
     expect(await later.exists(`${ROOT}/verified`)).toBe(false);
+    // Removing what is not there is no error: callers do not check first.
+    await later.remove(`${ROOT}/verified`);
   });
 
   it('refuses a path outside the documents directory', async () => {

@@ -45,13 +45,7 @@ export function createNativeProtectedStorage(): NativeProtectedStorage {
     };
     return {
       path: root,
-      exists: (path) =>
-        queue.run(() =>
-          Filesystem.stat(at(path)).then(
-            () => true,
-            () => false,
-          ),
-        ),
+      exists: (path) => queue.run(() => exists(at(path))),
       read: (path) =>
         queue.run(async () => {
           const file = at(path);
@@ -68,7 +62,11 @@ export function createNativeProtectedStorage(): NativeProtectedStorage {
           // No encoding: the plugin takes the data as base64 and writes the bytes.
           await Filesystem.writeFile({ ...file, data: toBase64(pack(sealed.iv, sealed.data)) });
         }),
-      remove: (path) => queue.run(() => Filesystem.deleteFile(at(path))),
+      remove: (path) =>
+        queue.run(async () => {
+          const file = at(path);
+          if (await exists(file)) await Filesystem.deleteFile(file);
+        }),
     };
   }
 
@@ -82,6 +80,13 @@ export function createNativeProtectedStorage(): NativeProtectedStorage {
       return documents;
     },
   };
+}
+
+function exists(file: { path: string; directory: Directory }): Promise<boolean> {
+  return Filesystem.stat(file).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function loadOrCreateFileKey(): Promise<CryptoKey> {

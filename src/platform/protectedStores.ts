@@ -16,5 +16,6 @@ export interface ProtectedDocuments {
   /** Fails when there is no file at `path`. */
   read(path: string): Promise<string>;
   write(path: string, content: string): Promise<void>;
+  /** A missing file is no error. */
   remove(path: string): Promise<void>;
 }

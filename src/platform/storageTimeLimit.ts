@@ -21,8 +21,10 @@ const MEMORY_DOCUMENTS_PATH = '/documents';
 
 /**
  * The platform's stores with a time limit on each call. Past the limit (or when a store reports
- * itself unavailable) the rest of this run uses stores in memory that start empty: the app goes on
- * as if nothing were stored, and a sign-in made now is still sent with the next requests.
+ * itself unavailable) the rest of this run reads from memory, which holds what this run wrote and
+ * removed: the app goes on as if nothing else were stored. Writes and removals still go to the
+ * platform's stores, in call order, and land whenever they answer; from then on nobody waits for
+ * them, so a sign-out sticks on the device even though its caller went on at once.
  */
 export function withTimeLimit(
   platform: PlatformStores,
@@ -32,31 +34,19 @@ export function withTimeLimit(
   const files = new Map<string, string>();
   let gaveUp = false;
 
-  const memoryStore: ProtectedKeyValueStore = {
-    get: (key) => Promise.resolve(values.get(key)),
-    set: (key, value) => Promise.resolve(void values.set(key, value)),
-    remove: (key) => Promise.resolve(void values.delete(key)),
-  };
-  const memoryDocuments = (path: string): ProtectedDocuments => ({
-    path,
-    exists: (file) => Promise.resolve(files.has(file)),
-    read: (file) => {
-      const text = files.get(file);
-      return text === undefined ? Promise.reject(new Error(`No file at ${file}`)) : Promise.resolve(text);
-    },
-    write: (file, content) => Promise.resolve(void files.set(file, content)),
-    remove: (file) => Promise.resolve(void files.delete(file)),
-  });
-
   function giveUp(): void {
     if (gaveUp) return;
     gaveUp = true;
     logger.print(STORAGE_GAVE_UP_WARNING);
   }
 
-  /** The platform's answer within the limit; otherwise the same call on the memory stores. */
-  function bounded<T>(call: () => Promise<T>, inMemory: () => Promise<T>): Promise<T> {
-    if (gaveUp) return inMemory();
+  // Nobody waits for it any more, so a failure is only printed.
+  function printLate(operation: Promise<unknown>): void {
+    operation.catch((error: unknown) => logger.print(String(error)));
+  }
+
+  /** The platform's answer within the limit; otherwise the answer from memory. */
+  function bounded<T>(call: Promise<T>, inMemory: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       const fallBack = () => {
@@ -67,7 +57,7 @@ export function withTimeLimit(
         resolve(inMemory());
       };
       const timer = setTimeout(fallBack, limitMs);
-      call().then(
+      call.then(
         (result) => {
           if (settled) return;
           settled = true;
@@ -75,8 +65,8 @@ export function withTimeLimit(
           resolve(result);
         },
         (error: unknown) => {
+          if (settled) return logger.print(String(error));
           if (error instanceof StorageUnavailable) return fallBack();
-          if (settled) return;
           settled = true;
           clearTimeout(timer);
           // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as the store gave it
@@ -86,59 +76,96 @@ export function withTimeLimit(
     });
   }
 
+  /** Reads wait for the platform only until the limit has fired once; then memory answers at once. */
+  function read<T>(call: () => Promise<T>, inMemory: () => T): Promise<T> {
+    if (gaveUp) return Promise.resolve(inMemory());
+    return bounded(call(), inMemory);
+  }
+
+  /** Memory takes the change at once; the platform gets it now, in call order, whatever the limit. */
+  function change(call: () => Promise<void>, inMemory: () => void): Promise<void> {
+    inMemory();
+    const landing = call();
+    if (!gaveUp) return bounded(landing, () => undefined);
+    printLate(landing);
+    return Promise.resolve();
+  }
+
   const store: ProtectedKeyValueStore = {
     get: (key) =>
-      bounded(
+      read(
         () => platform.store.get(key),
-        () => memoryStore.get(key),
+        () => values.get(key),
       ),
     set: (key, value) =>
-      bounded(
+      change(
         () => platform.store.set(key, value),
-        () => memoryStore.set(key, value),
+        () => void values.set(key, value),
       ),
     remove: (key) =>
-      bounded(
+      change(
         () => platform.store.remove(key),
-        () => memoryStore.remove(key),
+        () => void values.delete(key),
       ),
   };
 
-  function boundedDocuments(inner: ProtectedDocuments): ProtectedDocuments {
-    const memory = memoryDocuments(inner.path);
+  /**
+   * One directory object for the run. When the platform's directory came too late, its path is the
+   * memory one, and each file's name is carried over to the platform's directory once it is there.
+   */
+  function boundedDocuments(
+    path: string,
+    platformDirectory: Promise<ProtectedDocuments>,
+  ): ProtectedDocuments {
+    const on =
+      <T>(file: string, call: (inner: ProtectedDocuments, at: string) => Promise<T>) =>
+      () =>
+        platformDirectory.then((inner) =>
+          call(inner, file.startsWith(`${path}/`) ? inner.path + file.slice(path.length) : file),
+        );
     return {
-      path: inner.path,
+      path,
       exists: (file) =>
-        bounded(
-          () => inner.exists(file),
-          () => memory.exists(file),
+        read(
+          on(file, (inner, at) => inner.exists(at)),
+          () => files.has(file),
         ),
       read: (file) =>
-        bounded(
-          () => inner.read(file),
-          () => memory.read(file),
-        ),
+        read(
+          on(file, (inner, at) => inner.read(at)),
+          () => files.get(file),
+        ).then((text) => {
+          if (text === undefined) throw new Error(`No file at ${file}`);
+          return text;
+        }),
       write: (file, content) =>
-        bounded(
-          () => inner.write(file, content),
-          () => memory.write(file, content),
+        change(
+          on(file, (inner, at) => inner.write(at, content)),
+          () => void files.set(file, content),
         ),
       remove: (file) =>
-        bounded(
-          () => inner.remove(file),
-          () => memory.remove(file),
+        change(
+          on(file, (inner, at) => inner.remove(at)),
+          () => void files.delete(file),
         ),
     };
   }
 
-  // One directory object for the run, so the paths it hands out stay the keys of its memory files.
   let documents: Promise<ProtectedDocuments> | undefined;
   return {
     store,
     documents: () => {
-      documents ??= bounded(
-        () => platform.documents().then(boundedDocuments),
-        () => Promise.resolve(memoryDocuments(MEMORY_DOCUMENTS_PATH)),
+      if (documents !== undefined) return documents;
+      const platformDirectory = platform.documents();
+      const late = () => boundedDocuments(MEMORY_DOCUMENTS_PATH, platformDirectory);
+      if (gaveUp) printLate(platformDirectory);
+      documents = (
+        gaveUp
+          ? Promise.resolve(late())
+          : bounded(
+              platformDirectory.then((inner) => boundedDocuments(inner.path, platformDirectory)),
+              late,
+            )
       ).catch((error: unknown) => {
         documents = undefined;
         throw error;

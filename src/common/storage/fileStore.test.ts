@@ -71,6 +71,30 @@ describe('FileStorage', () => {
     expect(lines).toEqual([]);
   });
 
+  // Started without waiting, as a sign-out right after a sign-in does: the last call wins.
+  it.each<[string, (name: string) => Promise<void>[], string]>([
+    [
+      'a save, then a removal',
+      (name) => [FileStorage.saveContent('tok', name), FileStorage.removeContent(name)],
+      '',
+    ],
+    [
+      'a removal, then a save',
+      (name) => [FileStorage.removeContent(name), FileStorage.saveContent('tok', name)],
+      'tok',
+    ],
+  ])('%s started together land in that order', async (_, start, expected) => {
+    const name = freshName();
+    await save('old', name);
+    const before = savedCount();
+    await Promise.all(start(name));
+    if (expected !== '') await vi.waitFor(() => expect(savedCount()).toBe(before + 1));
+
+    expect(await FileStorage.getContent(name)).toBe(expected);
+    const dir = await documentsDirectory();
+    expect(await dir.exists(`${dir.path}/${name}`)).toBe(expected !== '');
+  });
+
   it('removeContent completes only once the delete has finished', async () => {
     const name = freshName();
     await save('tok', name);
@@ -120,11 +144,6 @@ describe('FileStorage', () => {
       'saveContent when the check fails',
       'exists' as const,
       (name: string) => FileStorage.saveContent('x', name),
-    ],
-    [
-      'removeContent when the check fails',
-      'exists' as const,
-      (name: string) => FileStorage.removeContent(name),
     ],
     [
       'removeContent when the delete fails',
