@@ -673,6 +673,12 @@ for (const viewport of [
       await expect(page.getByTestId('resource-bar')).toContainText(String(BIG));
       await expect(page.getByTestId('dividend-amount')).toHaveText(/^¥\d{8}\.\d\d$/);
       await expectFits(page, 'figures: main city');
+      // The figures fit again when the screen changes size under them.
+      const other = viewport.width === 390 ? { width: 320, height: 568 } : { width: 390, height: 844 };
+      await page.setViewportSize(other);
+      await expectFits(page, 'figures: main city, resized');
+      await page.setViewportSize(viewport);
+      await expectFits(page, 'figures: main city, resized back');
 
       await openBuilding(page, '英雄祭坛');
       await expect(detail(page)).toContainText(String(BIG - 4));
