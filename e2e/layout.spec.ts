@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
-import { layoutFaults, panelOf, plaqueOf, studsOf } from './layoutCheck';
+import { layoutFaults, panelOf, plaqueOf, railOf, studsOf } from './layoutCheck';
 import { openBuilding, openMarket, pauseClock, scriptStandIns } from './steps';
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
@@ -220,6 +220,7 @@ test('the layout check names each kind of fault and passes a name cut with an el
         style="position: absolute; left: 0; top: 300px; width: 200px; height: 100px" />
       <span style="position: absolute; left: 4px; top: 304px">钉</span>
       <input placeholder="金额(最小提现金额为:10)" style="width: 90px" />
+      <input value="98765432109876" style="width: 60px" />
       <div style="height: 30px; overflow-y: auto"><div style="height: 100px"></div></div>
       <div data-testid="resource-bar"
         style="position: absolute; left: 0; top: 500px; width: 200px; height: 40px; background: #000"></div>
@@ -227,6 +228,9 @@ test('the layout check names each kind of fault and passes a name cut with an el
       <img src="/resource/images/setting.png" alt=""
         style="position: absolute; left: 0; top: 600px; width: 40px; height: 40px" />
       <span style="position: absolute; left: 0; top: 615px">必读公告</span>
+      <img src="/resource/images/detailDialogbackgroundImage.png" alt=""
+        style="position: absolute; left: 0; top: 700px; width: 200px; height: 332px" />
+      <div class="building-page__rules" style="position: absolute; left: 50px; top: 750px">规则</div>
     </div>`);
   const faults = await layoutFaults(page);
   expect(faults.map((f) => [f.kind, f.text])).toEqual([
@@ -236,20 +240,23 @@ test('the layout check names each kind of fault and passes a name cut with an el
     ['clipped', '余额12345678'],
     ['overlap', '甲乙丙'],
     ['clipped', '金额(最小提现金额为:10)'],
+    ['clipped', '98765432109876'],
     ['scrollbar', ''],
     ['bar', '刷新'],
     ['plaque', '必读公告'],
     ['stud', '钉'],
+    ['rail', '规则'],
   ]);
   expect(faults[0]?.selector).toBe('div.route-layer > button:nth-of-type(1)');
   expect(faults[4]?.detail).toBe('overlaps "丁戊己" (div.route-layer > span:nth-of-type(2))');
 });
 
-test('the layout check stops when the art yields no studs, panel or plaque to check against', () => {
+test('the layout check stops when the art yields no studs, panel, rail or plaque to check against', () => {
   const svg = '<svg viewBox="0 0 100 50"><g fill="#3d2a1a"><circle cx="5" cy="5" r="2"/></g></svg>';
   expect(() => studsOf('plain', svg)).toThrow('no studs read from plain.svg');
   expect(() => panelOf('plain', svg)).toThrow('no panel read from plain.svg');
   expect(() => plaqueOf('plain', svg)).toThrow('no plaque read from plain.svg');
+  expect(() => railOf('plain', svg)).toThrow('no rail read from plain.svg');
   const framed = svg.replace(
     '</svg>',
     '<rect x="10" y="5" width="80" height="40" rx="4" fill="none"/></svg>',
@@ -551,6 +558,219 @@ for (const viewport of [
       await page.getByRole('button', { name: /今日分红/ }).click();
       await expect(page.locator('.ad-pool').first()).toContainText('9999');
       await expectFits(page, 'advert dividend');
+    });
+  });
+}
+
+/** An eight-digit figure, the most the resource bar and the lists are laid out for. */
+const BIG = 98765432;
+
+/** Every amount the server sends, eight digits long, in every reply that shows one (until cleared). */
+async function seedBigFigures(baseURL: string): Promise<void> {
+  const order = (productid: string, type: number, mytrade: boolean) => ({
+    productid,
+    displayname: '樵夫老王',
+    avatar: '',
+    type,
+    amount: BIG,
+    price: BIG - 1,
+    mytrade,
+  });
+  const bills = (change: string) =>
+    reply({ total: 1, page: 0, datalist: [{ datetime: '2026-12-01 10:00', detail: '主城产出', change }] });
+  const member = (name: string) => ({
+    avatar: '',
+    displayname: name,
+    registertime: '2026-11-02 10:00',
+    level: 5,
+    contribution: String(BIG),
+    voucherincome: `${BIG}.99`,
+  });
+  const day = { total: BIG, my: BIG, first: BIG, second: BIG, exchange: BIG };
+  const bodies: Record<string, unknown> = {
+    'api/v1/user': {
+      displayname: '沙盒玩家',
+      tcoinamount: BIG,
+      tobecollectedcoin: 0,
+      stoneamount: BIG - 2,
+      woodamount: BIG - 3,
+      avatar: '',
+      mainbuildlevel: 1,
+      farmlevel: 1,
+      stonelevel: 1,
+      woodlevel: 1,
+      ad: { wood: 0, stone: 0, farmone: 0, farmtwo: 0, farmthree: 0 },
+      hero: [],
+      todayprofitsharing: `${BIG}.00`,
+      voucher: 0,
+    },
+    'api/v1/hero/list': { datalist: [1, 3].map((type) => ({ type, price: BIG - 4 })) },
+    'api/v1/market/list': {
+      total: 2,
+      page: 0,
+      datalist: [order('big-1', 1, false), order('big-2', 1, false)],
+    },
+    'api/v1/market/mytrade': { datalist: [order('big-3', 1, true)] },
+    'api/v1/contribution': {
+      amount: BIG,
+      yesterdayamount: BIG,
+      exchange: BIG,
+      price: '0.0125',
+      myrate: 20,
+      conditions: [
+        { rate: 5, amount: BIG - 20000000 },
+        { rate: 10, amount: BIG - 10000000 },
+        { rate: 20, amount: BIG },
+      ],
+    },
+    'api/v1/contribution/exchange/list': {
+      datalist: [{ productid: 'big-offer', tcoinamount: BIG, contributionamount: BIG, isbuy: false }],
+    },
+    'api/v1/account/cashinfo': { cashamount: `${BIG}.99`, withdrawing: false },
+    'api/v1/rank': {
+      tcoin: [{ displayname: '城主阿福', amount: String(BIG) }],
+      income: [{ displayname: '城主阿福', amount: `${BIG}.50` }],
+    },
+    'api/v1/team': { firstinvitations: [member('徒弟1')], secondinvitations: [member('徒孙1')] },
+    'api/v1/team/contribution': { today: day, yesterday: day },
+    'api/v1/profitsharing': {
+      oneyesterdayprice: `${BIG}.5678`,
+      onetotal: BIG,
+      oneproduct: BIG,
+      threeyesterdayprice: `${BIG}.50`,
+      threetotal: BIG,
+      threeproduct: BIG,
+    },
+  };
+  for (const [endpoint, data] of Object.entries(bodies)) {
+    await injectFault(baseURL, { endpoint, body: reply(data) });
+  }
+  await injectFault(baseURL, { endpoint: 'api/v1/bill/cash', body: bills(`+${BIG}.99`) });
+  await injectFault(baseURL, { endpoint: 'api/v1/bill/tcoin', body: bills(`+${BIG}`) });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`eight-digit figures show whole at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+
+    test.beforeEach(async ({ baseURL }) => {
+      await resetSandbox(baseURL ?? '');
+    });
+    test.afterEach(async ({ baseURL }) => {
+      await clearFaults(baseURL ?? '');
+    });
+
+    test('every screen that shows an amount', async ({ page, baseURL }) => {
+      test.setTimeout(120_000);
+      // Late in the day, so that the dividend card has eight digits too.
+      await page.clock.setFixedTime(new Date(2026, 11, 1, 23, 0, 0));
+      await signInToMainCity(page);
+      await seedBigFigures(baseURL ?? '');
+      await page.getByRole('button', { name: '刷新', exact: true }).click();
+      await expect(page.getByTestId('resource-bar')).toContainText(String(BIG));
+      await expect(page.getByTestId('dividend-amount')).toHaveText(/^¥\d{8}\.\d\d$/);
+      await expectFits(page, 'figures: main city');
+      // The figures fit again when the screen changes size under them.
+      const other = viewport.width === 390 ? { width: 320, height: 568 } : { width: 390, height: 844 };
+      await page.setViewportSize(other);
+      await expectFits(page, 'figures: main city, resized');
+      await page.setViewportSize(viewport);
+      await expectFits(page, 'figures: main city, resized back');
+
+      await openBuilding(page, '英雄祭坛');
+      await expect(detail(page)).toContainText(String(BIG - 4));
+      await expectFits(page, 'figures: hero altar');
+      await detail(page).getByRole('button', { name: '购 买' }).first().click();
+      await confirmDialogFits(page, 'figures: hero altar');
+      await closeDetail(page);
+      await expect(detail(page)).toHaveCount(0);
+
+      await openMarket(page);
+      await expect(page.locator('.market-view--wood .market-bid-item')).toHaveCount(2);
+      await expectFits(page, 'figures: market wood');
+      await page.locator('.market-view--wood').getByRole('button', { name: '购 买' }).first().click();
+      await confirmDialogFits(page, 'figures: market buy');
+      await page.getByRole('button', { name: '石材' }).click();
+      await expect(page.locator('.market-view--stone .market-bid-item')).toHaveCount(2);
+      await expectFits(page, 'figures: market stone');
+      await page.getByRole('button', { name: '我的订单' }).click();
+      await expect(page.locator('.market-view--myTrade .market-bid-item')).toHaveCount(1);
+      await expectFits(page, 'figures: market my orders');
+      await page.getByRole('button', { name: '石材' }).click();
+      await page.getByRole('button', { name: '发布订单' }).click();
+      const publish = page.locator('.market-view--sellResource');
+      await publish.locator('input').nth(0).fill(String(BIG));
+      await publish.locator('input').nth(1).fill(String(BIG));
+      await expectFits(page, 'figures: market publish');
+      await page.getByRole('button', { name: '金币' }).click();
+      await page.getByPlaceholder('用户手机号码').fill('13900000001');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await page.getByRole('button', { name: /^用户: / }).click();
+      await page.locator('.market-gift__form input').first().fill(String(BIG));
+      await expectFits(page, 'figures: market gift form');
+      await closeDetail(page);
+      await expect(detail(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: '贡献值', exact: true }).click();
+      await expect(page.locator('.contribution-detail')).toContainText(String(BIG));
+      await expectFits(page, 'figures: contribution dividend');
+      await page.getByRole('button', { name: '兑换', exact: true }).click();
+      await expectFits(page, 'figures: contribution exchange');
+      await page.getByRole('button', { name: '兑换贡献值' }).click();
+      await page.getByPlaceholder('输入金币数量').fill(String(BIG));
+      await expectFits(page, 'figures: contribution buy points');
+      await page.getByRole('button', { name: '确 定' }).click();
+      await confirmDialogFits(page, 'figures: contribution buy points');
+      await page.getByRole('button', { name: '兑换金币' }).click();
+      await expect(page.locator('.exchange-coin-item').first()).toContainText(String(BIG));
+      await expectFits(page, 'figures: contribution offers');
+      await closeDetail(page);
+      await expect(detail(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: '个人信息' }).click();
+      await expect(page.locator('.user-info-detail__main')).toContainText(String(BIG));
+      await expectFits(page, 'figures: user info');
+      for (const [button, part] of [
+        ['金币明细', '.user-info-detail__tcoin'],
+        ['现金记录', '.user-info-detail__cash'],
+      ] as const) {
+        await page.getByRole('button', { name: button }).click();
+        await expect(page.locator(`${part} .bill-item`).first()).toContainText(String(BIG));
+        await expectFits(page, `figures: user info ${button}`);
+        await page.locator(part).getByRole('button', { name: '返回' }).click();
+      }
+      await page.getByRole('button', { name: '提 现' }).click();
+      const withdrawal = page.locator('.user-info-detail__withdraw');
+      await withdrawal.getByPlaceholder(/^金额/).fill(`${BIG}.99`);
+      await expectFits(page, 'figures: withdrawal form');
+      await closeDetail(page);
+      await expect(detail(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: '排行榜' }).click();
+      await expect(page.locator('.rank-item').first()).toContainText(String(BIG));
+      await expectFits(page, 'figures: rank coins');
+      await page.getByRole('button', { name: '提现' }).click();
+      await expectFits(page, 'figures: rank cash');
+      await closeDetail(page);
+      await expect(detail(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: '团队', exact: true }).click();
+      await expect(page.locator('.team-detail')).toContainText(String(BIG));
+      await expectFits(page, 'figures: team contribution');
+      await page.getByRole('button', { name: '成 员' }).click();
+      await expect(page.locator('.team-members--first .team-item').first()).toContainText(String(BIG));
+      await expectFits(page, 'figures: team apprentices');
+      await page.getByRole('button', { name: '徒孙' }).click();
+      await expectFits(page, 'figures: team grand-apprentices');
+      await closeDetail(page);
+      await expect(detail(page)).toHaveCount(0);
+
+      await page.getByRole('button', { name: /今日分红/ }).click();
+      await expect(page.locator('.ad-pool').first()).toContainText(String(BIG));
+      await expectFits(page, 'figures: advert dividend');
     });
   });
 }

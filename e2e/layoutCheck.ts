@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 
 /** One text that does not fit: what is wrong, the text itself and where it sits. */
 export interface LayoutFault {
-  kind: 'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud' | 'margin' | 'bar' | 'scrollbar' | 'plaque';
+  kind:
+    'overflow' | 'clipped' | 'wrap' | 'overlap' | 'stud' | 'margin' | 'bar' | 'scrollbar' | 'plaque' | 'rail';
   text: string;
   selector: string;
   detail: string;
@@ -40,6 +41,9 @@ const FRAMES = [
 
 /** Frame pictures with a content panel whose inner line texts keep a margin from. */
 const PANEL_FRAMES = ['detailDialogbackgroundImage'];
+
+/** Frame pictures with a gold rail under their header, that the texts of `BELOW_RAIL` start below. */
+const RAIL_FRAMES = ['detailDialogbackgroundImage'];
 
 /** The size of an art source, from its viewBox. */
 function artSize(svg: string): [number, number] {
@@ -80,6 +84,20 @@ function artRect(name: string, svg: string, pattern: RegExp, what: string): Pane
 export const panelOf = (name: string, svg: string): Panel =>
   artRect(name, svg, /<rect x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" rx="\d+" fill="none"/, 'panel');
 
+/**
+ * The lower edge of a frame's gold rail (its dark outline included), in fractions of the picture's
+ * height: the stroke under the "gold trim" comment, half its width below its line.
+ */
+export function railOf(name: string, svg: string): number {
+  const [, h] = artSize(svg);
+  const found =
+    /<!--[^>]*gold trim[^>]*-->\s*<path d="M\d+ (\d+)h\d+" stroke="#[0-9a-f]+" stroke-width="(\d+)"/.exec(
+      svg,
+    );
+  if (!found || !(h > 0)) throw new Error(`layout check: no rail read from ${name}.svg`);
+  return (Number(found[1]) + Number(found[2]) / 2) / h;
+}
+
 /** The dark plaque of a menu icon, that the caption drawn over the icon keeps to. */
 export const plaqueOf = (name: string, svg: string): Panel =>
   artRect(
@@ -96,18 +114,23 @@ export const plaqueOf = (name: string, svg: string): Panel =>
  * that box cuts it with an ellipsis (never one with a figure in it); an empty field's placeholder
  * shows whole; a short label or a button's label stays on one line; no two texts overlap; no text
  * covers a stud of a frame picture behind it; nothing lies over a bar (`bars`, selectors); no list
- * draws a desktop scrollbar over the art; a caption over an icon with a plaque keeps to the plaque.
+ * draws a desktop scrollbar over the art; a caption over an icon with a plaque keeps to the plaque;
+ * the texts of `belowRail` (selectors) start a margin below the gold rail of the frame they are on.
  */
 function inPageLayoutFaults({
   studs,
   panels,
+  rails,
   plaques,
   bars,
+  belowRail,
 }: {
   studs: Record<string, Stud[]>;
   panels: Record<string, Panel>;
+  rails: Record<string, number>;
   plaques: Record<string, Panel>;
   bars: string[];
+  belowRail: string[];
 }): LayoutFault[] {
   const SLACK = 1;
   const faults: LayoutFault[] = [];
@@ -300,20 +323,24 @@ function inPageLayoutFaults({
     }
   }
 
-  // An empty field shows its placeholder on one line, cut silently where the field ends.
+  // An empty field shows its placeholder on one line, cut silently where the field ends; a field
+  // with a figure typed into it shows the whole figure, since a field scrolls its text out of sight.
   const measure = document.createElement('canvas').getContext('2d');
-  for (const field of Array.from(top.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
-    if (!measure || field.value !== '' || !field.checkVisibility({ visibilityProperty: true })) continue;
-    const s = getComputedStyle(field, '::placeholder');
+  for (const field of Array.from(top.querySelectorAll<HTMLInputElement>('input'))) {
+    if (!measure || !field.checkVisibility({ visibilityProperty: true }) || field.type === 'password')
+      continue;
+    const shown = field.value !== '' ? field.value : field.placeholder;
+    if (shown === '' || (field.value !== '' && !/\d/.test(field.value))) continue;
+    const s = getComputedStyle(field, field.value !== '' ? null : '::placeholder');
     measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
     const own = getComputedStyle(field);
     const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
-    if (measure.measureText(field.placeholder).width > room + SLACK) {
+    if (measure.measureText(shown).width > room + SLACK) {
       faults.push({
         kind: 'clipped',
-        text: short(field.placeholder),
+        text: short(shown),
         selector: selectorOf(field),
-        detail: 'placeholder runs out of its field',
+        detail: `${field.value !== '' ? 'typed figure' : 'placeholder'} runs out of its field`,
       });
     }
   }
@@ -390,7 +417,13 @@ function inPageLayoutFaults({
   }
 
   // Frame pictures: <img> elements and boxes painted with one as their background.
-  const frames: { el: Element; rect: DOMRect; studs: Stud[]; panel: Panel | undefined }[] = [];
+  const frames: {
+    el: Element;
+    rect: DOMRect;
+    studs: Stud[];
+    panel: Panel | undefined;
+    rail: number | undefined;
+  }[] = [];
   for (const el of shownElements) {
     const source =
       el instanceof HTMLImageElement
@@ -398,7 +431,15 @@ function inPageLayoutFaults({
         : /url\("?([^")]*)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
     const name = source?.split('/').pop() ?? '';
     const list = studs[name];
-    if (list) frames.push({ el, rect: el.getBoundingClientRect(), studs: list, panel: panels[name] });
+    if (list) {
+      frames.push({
+        el,
+        rect: el.getBoundingClientRect(),
+        studs: list,
+        panel: panels[name],
+        rail: rails[name],
+      });
+    }
   }
   for (const item of items.filter((i) => i.scope === top)) {
     for (const frame of frames) {
@@ -419,10 +460,25 @@ function inPageLayoutFaults({
           });
         }
       }
-      // Texts on the frame's panel keep a margin from its inner line at the sides.
-      const { panel, rect } = frame;
-      if (!panel) continue;
+      // Texts that start below the rail, by the margin they keep from the panel's sides, on a frame
+      // that has one around them.
+      const { panel, rect, rail } = frame;
       const margin = 0.03 * rect.width;
+      const underRail = belowRail.length > 0 && item.el.closest(belowRail.join(', ')) !== null;
+      const across = item.lines.some((l) => l.left >= rect.left && l.right <= rect.right);
+      if (rail !== undefined && underRail && across) {
+        const railBottom = rect.top + rail * rect.height;
+        if (item.lines.some((l) => l.top < railBottom + margin)) {
+          faults.push({
+            kind: 'rail',
+            text: short(item.text),
+            selector: selectorOf(item.el),
+            detail: `starts less than a margin below the gold rail of ${selectorOf(frame.el)}`,
+          });
+        }
+      }
+      // Texts on the frame's panel keep a margin from its inner line at the sides.
+      if (!panel) continue;
       const [left, right] = [rect.left + panel.left * rect.width, rect.left + panel.right * rect.width];
       const [top, bottom] = [rect.top + panel.top * rect.height, rect.top + panel.bottom * rect.height];
       const onPanel = item.lines.filter((l) => l.top + l.height / 2 > top && l.top + l.height / 2 < bottom);
@@ -442,14 +498,19 @@ function inPageLayoutFaults({
 /** Bars that nothing else may lie over. */
 const BARS = ['[data-testid="resource-bar"]'];
 
+/** Views whose texts start below the dialog's gold rail (the main views' level line sits on it). */
+const BELOW_RAIL = ['.building-page__rules'];
+
 /** Menu icons with a plaque under the caption the app draws over them. */
 const PLAQUE_ICONS = ['rank', 'team', 'contribution', 'refresh', 'setting', 'announcement'];
 
 const FRAME_ART = {
   bars: BARS,
+  belowRail: BELOW_RAIL,
   plaques: Object.fromEntries(PLAQUE_ICONS.map((name) => [`${name}.png`, plaqueOf(name, readArt(name))])),
   studs: Object.fromEntries(FRAMES.map((name) => [`${name}.png`, studsOf(name, readArt(name))])),
   panels: Object.fromEntries(PANEL_FRAMES.map((name) => [`${name}.png`, panelOf(name, readArt(name))])),
+  rails: Object.fromEntries(RAIL_FRAMES.map((name) => [`${name}.png`, railOf(name, readArt(name))])),
 };
 
 /** The layout faults of what the page shows now. */

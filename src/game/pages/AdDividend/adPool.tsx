@@ -1,4 +1,5 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { HeroCard } from '@/game/common/widget/heroCard';
 import type { HeroProfitModel } from '@/game/pages/adDividend/model/heroProfitModel';
@@ -16,13 +17,13 @@ const shown = (value: string | number | undefined): string => (value === undefin
 export function AdPool({ imageUrl, adDividend }: AdPoolProps) {
   useScreenUtil();
   const textStyle = CustomFontSize.defaultTextStyle(40);
-  // Each line runs end to end on one line, four-digit figures included.
+  // Each line runs end to end on one line, and gets smaller as a whole where its figures are long.
   const line = {
-    display: 'flex',
+    display: 'inline-flex',
+    minWidth: '100%',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: ScreenUtil.setWidth(10),
-    whiteSpace: 'nowrap',
   } as const;
   return (
     <HeroCard
@@ -46,16 +47,16 @@ export function AdPool({ imageUrl, adDividend }: AdPoolProps) {
           ...textStyle,
         }}
       >
-        <div style={line}>
+        <FitText lineStyle={line}>
           <span>昨日分红(元/位)</span>
           <span>{shown(adDividend.yesterdayprice)}</span>
-        </div>
-        <div style={line}>
+        </FitText>
+        <FitText lineStyle={line}>
           <span>全网总数</span>
           <span>{shown(adDividend.total)}</span>
           <span>今日产出</span>
           <span>{shown(adDividend.product)}</span>
-        </div>
+        </FitText>
       </div>
     </HeroCard>
   );

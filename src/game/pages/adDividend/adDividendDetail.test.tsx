@@ -19,7 +19,9 @@ beforeEach(() => {
 /** The two lines of each card, warrior first, as the player reads them. */
 function cards(container: HTMLElement): string[][] {
   return [...container.querySelectorAll('.ad-pool')].map((card) =>
-    [...card.querySelectorAll('span')].map((span) => span.textContent),
+    [...card.querySelectorAll('span')]
+      .filter((span) => span.children.length === 0)
+      .map((span) => span.textContent),
   );
 }
 

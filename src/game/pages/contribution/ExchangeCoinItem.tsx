@@ -1,4 +1,5 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { ImageButton } from '@/common/widget/imageButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
@@ -17,7 +18,9 @@ export function ExchangeCoinItem({ contributionAmount, coinAmount, isBuy, callba
   useScreenUtil();
   if (isBuy) return null;
   const iconSize = ScreenUtil.setWidth(80);
-  const icon = (src: string) => <img src={src} alt="" style={{ width: iconSize, height: iconSize }} />;
+  const icon = (src: string) => (
+    <img src={src} alt="" style={{ width: iconSize, height: iconSize, flex: 'none' }} />
+  );
   return (
     <div
       className="exchange-coin-item"
@@ -46,9 +49,9 @@ export function ExchangeCoinItem({ contributionAmount, coinAmount, isBuy, callba
           ...CustomFontSize.defaultTextStyle(50),
         }}
       >
-        <span>{contributionAmount}</span>
+        <FitText>{String(contributionAmount)}</FitText>
         {icon('/resource/images/contributionIcon.png')}
-        <span>{coinAmount}</span>
+        <FitText>{String(coinAmount)}</FitText>
         {icon('/resource/images/coin.png')}
       </div>
       <div style={{ position: 'relative', display: 'flex', justifyContent: 'flex-end' }}>

@@ -92,7 +92,7 @@ async function openExchange(HUD: ReturnType<typeof vi.fn>, panel: '兑换贡献�
 describe('dividend view', () => {
   it('shows the figures and the tiers last first, those within the ratio highlighted', async () => {
     await openPage();
-    expect(texts('.contribution-figures span')).toEqual([
+    expect(texts('.contribution-figures span:not(.fit-text)')).toEqual([
       '个人贡献值(已兑换值)',
       '(每天凌晨0点更新结算)',
       '150(30)',
@@ -131,7 +131,7 @@ describe('dividend view', () => {
     ],
   ])('%s', async (_case, reply, shown, expectedToasts) => {
     const HUD = await openPage(reply);
-    const figureTexts = texts('.contribution-figures span');
+    const figureTexts = texts('.contribution-figures span:not(.fit-text)');
     expect([figureTexts[2], figureTexts[6], figureTexts[8], figureTexts[10]]).toEqual(shown);
     expect(texts('.contribution-tier')).toEqual([]);
     expect(toasts).toEqual(expectedToasts);

@@ -5,6 +5,7 @@ import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { ImageButton } from '@/common/widget/imageButton';
 import { imageSize } from '@/common/widget/imageSize';
 import { MyTextField } from '@/common/widget/myTextField';
@@ -193,11 +194,11 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
           },
         ]}
       />
-      <div className="contribution-holdings" style={CustomFontSize.defaultTextStyle(44)}>
+      <FitText className="contribution-holdings" style={CustomFontSize.defaultTextStyle(44)}>
         {offerListHidden
           ? `当前拥有: ${userInfo.tcoinamount ?? 0} 金币`
           : `当前拥有: ${figures ? (userInfo.contribution ?? 0) : 0} 贡献值`}
-      </div>
+      </FitText>
       {buyHidden ? null : (
         <div
           style={{
@@ -279,23 +280,26 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
       >
         <span style={large}>个人贡献值(已兑换值)</span>
         <span style={small}>(每天凌晨0点更新结算)</span>
-        <span style={{ ...large, ...highlight }}>
+        <FitText style={{ ...large, ...highlight }}>
           {figures ? `${figures.amount ?? 0}(${figures.exchange ?? 0})` : '0(-0)'}
-        </span>
+        </FitText>
         {divider}
         <span style={small}>每日中午12点进行分红结算</span>
-        <span style={CustomFontSize.defaultTextStyle(44)}>
-          昨日累计贡献值({figures?.yesterdayamount ?? 0})
-        </span>
+        <FitText style={CustomFontSize.defaultTextStyle(44)}>
+          {`昨日累计贡献值(${figures?.yesterdayamount ?? 0})`}
+        </FitText>
         <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly' }}>
           {[
             ['单价', figures ? (figures.price ?? '0') : '0'],
             ['比例达标状态', myrate > 0 ? '已达标' : '未达标'],
             ['分红比例', figures ? `${myrate}%` : '0'],
           ].map(([label, value]) => (
-            <div key={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div
+              key={label}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+            >
               <span style={CustomFontSize.defaultTextStyle(40)}>{label}</span>
-              <span style={{ ...CustomFontSize.defaultTextStyle(44), ...highlight }}>{value}</span>
+              <FitText style={{ ...CustomFontSize.defaultTextStyle(44), ...highlight }}>{value}</FitText>
             </div>
           ))}
         </div>
@@ -320,8 +324,8 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
                 color,
               }}
             >
-              <span>{tier.amount ?? 0}</span>
-              <span>{tier.rate ?? 0}%</span>
+              <FitText>{String(tier.amount ?? 0)}</FitText>
+              <span style={{ flex: 'none' }}>{tier.rate ?? 0}%</span>
             </div>
           );
         })}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { actionGuard } from '@/common/app/inFlight';
+import { FitText } from '@/common/widget/fitText';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
@@ -66,7 +67,11 @@ export function HeroAltarItem({
         <div
           style={{
             position: 'relative',
+            flex: 1,
+            minWidth: 0,
             marginLeft: ScreenUtil.setWidth(30),
+            // Clear of the card's studs at the right.
+            marginRight: ScreenUtil.setWidth(50),
             display: 'flex',
             flexDirection: 'column',
             gap: ScreenUtil.setHeight(20),
@@ -74,7 +79,7 @@ export function HeroAltarItem({
           }}
         >
           <span>{description}</span>
-          <span>价格:{price}金币</span>
+          <FitText>{`价格:${price}金币`}</FitText>
           <span>期限:{period}</span>
         </div>
       </HeroCard>

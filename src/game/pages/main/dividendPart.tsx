@@ -1,3 +1,4 @@
+import { FitText } from '@/common/widget/fitText';
 import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 
@@ -75,13 +76,14 @@ export function DividendPart({
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
+          minWidth: 0,
           color: '#fff',
           fontSize: 12,
           whiteSpace: 'nowrap',
         }}
       >
         <span>{title}</span>
-        <span data-testid="dividend-amount">{amount}</span>
+        <FitText testId="dividend-amount">{amount}</FitText>
       </span>
     </button>
   );

@@ -1,4 +1,6 @@
+import { FitText } from '@/common/widget/fitText';
 import { imageSize as naturalSize } from '@/common/widget/imageSize';
+
 export interface ResourceWidgetProps {
   text: string;
   imageUrl: string;
@@ -6,7 +8,7 @@ export interface ResourceWidgetProps {
   imageSize: number;
 }
 
-/** One amount of the resource bar: its icon, then the amount right-aligned. */
+/** One amount of the resource bar: its icon, then the amount right-aligned, smaller where it is long. */
 export function ResourceWidget({ text, imageUrl, imageSize }: ResourceWidgetProps) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -16,20 +18,7 @@ export function ResourceWidget({ text, imageUrl, imageSize }: ResourceWidgetProp
         {...naturalSize(imageUrl)}
         style={{ width: imageSize, height: imageSize, flex: 'none' }}
       />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          color: '#fff',
-          fontSize: 13,
-          textAlign: 'right',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {text}
-      </span>
+      <FitText style={{ flex: 1, color: '#fff', fontSize: 13, textAlign: 'right' }}>{text}</FitText>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { ImageButton } from '@/common/widget/imageButton';
 import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
@@ -31,8 +32,13 @@ export function MarketBidItem({
   const text = CustomFontSize.defaultTextStyle(45);
   const figure = (icon: string, value: number | undefined) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: ScreenUtil.setWidth(10) }}>
-      <img src={icon} alt="" {...imageSize(icon)} style={{ width: 'auto', height: iconHeight }} />
-      <span className="market-bid-item__figure">数量:{value ?? ''}</span>
+      <img
+        src={icon}
+        alt=""
+        {...imageSize(icon)}
+        style={{ width: 'auto', height: iconHeight, flex: 'none' }}
+      />
+      <FitText className="market-bid-item__figure">数量:{value ?? ''}</FitText>
     </div>
   );
   return (

@@ -1,4 +1,5 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { imageSize } from '@/common/widget/imageSize';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 
@@ -47,9 +48,9 @@ export function RankItem({ medalUrl, displayname, amount }: RankItemProps) {
           {displayname ?? ''}
         </span>
       </div>
-      <span className="rank-item__amount" style={{ ...text, flex: 'none' }}>
+      <FitText className="rank-item__amount" style={{ ...text, flex: '0 0.001 auto' }}>
         {amount ?? ''}
-      </span>
+      </FitText>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { ScreenUtil } from '@/common/widget/screenUtil';
 import type { InvitationModel } from '@/game/pages/team/model/invitationListModel';
 import type { Today } from '@/game/pages/team/model/teamContributionModel';
@@ -11,8 +12,8 @@ export interface TeamContributionProps {
 
 function Figure({ value, label }: { value: number | undefined; label: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}>
-      <span style={CustomFontSize.defaultTextStyle(35)}>{value ?? 0}</span>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, minWidth: 0 }}>
+      <FitText style={CustomFontSize.defaultTextStyle(35)}>{String(value ?? 0)}</FitText>
       <span style={CustomFontSize.defaultTextStyle(35)}>{label}</span>
     </div>
   );
@@ -68,9 +69,9 @@ export function TeamItem({ member }: { member: InvitationModel }) {
         </span>
         <span style={CustomFontSize.defaultTextStyle(40)}>{member.registertime ?? ''}</span>
       </div>
-      <span className="team-item__figures" style={CustomFontSize.defaultTextStyle(45)}>
+      <FitText className="team-item__figures" style={CustomFontSize.defaultTextStyle(45)}>
         {`¥${member.voucherincome ?? ''}(${member.contribution ?? ''})`}
-      </span>
+      </FitText>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { ImageButton } from '@/common/widget/imageButton';
 import { RefreshList } from '@/common/widget/refreshList';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
@@ -21,7 +22,7 @@ function BillItem({ bill }: { bill: Bill }) {
     <div className="bill-item bill-columns" style={text}>
       <span className="bill-columns__date">{bill.datetime ?? ''}</span>
       <span className="bill-columns__item text-cut">{bill.detail ?? ''}</span>
-      <span className="bill-columns__amount">{bill.change ?? ''}</span>
+      <FitText className="bill-columns__amount">{bill.change ?? ''}</FitText>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
+import { FitText } from '@/common/widget/fitText';
 import { ImageText } from '@/common/widget/imageText';
 import { ImageTextButton } from '@/common/widget/imageTextButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
@@ -75,11 +76,13 @@ export function UserResourceDetail({ avatar, amountCash, withdrawCallback }: Use
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
+              // A margin inside the rounded box, which the figure shrinks to keep to.
+              padding: `0 ${h(15)}px`,
               color: '#fff',
               fontSize: ScreenUtil.setSp(40),
             }}
           >
-            {`¥${amountCash}`}
+            <FitText>{`¥${amountCash}`}</FitText>
           </div>
         </div>
         <ImageTextButton

@@ -5,6 +5,7 @@ import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
+import { FitText } from '@/common/widget/fitText';
 import { MyTextField } from '@/common/widget/myTextField';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { TextEditingController } from '@/common/widget/textEditingController';
@@ -115,12 +116,12 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
         gap: ScreenUtil.setHeight(30),
       }}
     >
-      <span
+      <FitText
         className="withdraw__cash"
         style={{ ...CustomFontSize.defaultTextStyle(45), marginLeft: ScreenUtil.setWidth(20) }}
       >
         {`可提现金额: ¥${decimalText(cashAmount)}`}
-      </span>
+      </FitText>
       <MyTextField height={field} controller={account} icon={<Icon path={MAIL} />} hintText="支付宝账号:" />
       <MyTextField
         height={field}
