@@ -90,3 +90,76 @@ export async function pauseClock(page: Page): Promise<void> {
   }
   throw new Error('the page clock did not stop');
 }
+
+/**
+ * A page time in the middle of the farm's morning period (0-11 h), away from the main city's
+ * hourly production window: an advert watched now is read in the same period.
+ */
+export const FARM_MORNING = new Date(2024, 4, 1, 9, 40, 0);
+
+/** The replies of one server call, held at the browser until the test lets them through. */
+export interface HeldReplies {
+  /** Resolves once the first request of the call has been answered by the server (and held). */
+  readonly sent: Promise<void>;
+  /** Resolves once the first held reply has been handed to the page. */
+  readonly answered: Promise<void>;
+  /** Requests of the call seen so far. */
+  count(): number;
+  /** Lets every held reply through, and every later one at once. */
+  release(): void;
+}
+
+/**
+ * Holds the replies of `endpoint` (a path under the origin, "api/v1/…"). The server answers each
+ * request when it comes, or, with `askServerOnRelease`, only once released (so that it answers as
+ * things stand then), and the page gets the answer when the test releases it.
+ */
+export async function holdReplies(
+  page: Page,
+  endpoint: string,
+  { askServerOnRelease = false }: { askServerOnRelease?: boolean } = {},
+): Promise<HeldReplies> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let sent = () => undefined as void;
+  const firstSent = new Promise<void>((resolve) => (sent = resolve));
+  let answered = () => undefined as void;
+  const firstAnswered = new Promise<void>((resolve) => (answered = resolve));
+  let count = 0;
+  await page.route(
+    (url) => url.pathname === `/${endpoint}`,
+    async (route) => {
+      count += 1;
+      try {
+        if (askServerOnRelease) await released;
+        const response = await route.fetch();
+        sent();
+        await released;
+        await route.fulfill({ response });
+        answered();
+      } catch {
+        // The page went away meanwhile.
+      }
+    },
+  );
+  return { sent: firstSent, answered: firstAnswered, count: () => count, release };
+}
+
+/** The second player: a WeChat sign-in completed on the registration form. */
+export const SECOND_PLAYER = { account: 'secondplayer', telephone: '13800138007' } as const;
+
+/** On the sign-in page: the second player signs in (a new WeChat player, registered) and reaches the city. */
+export async function signInSecondPlayer(page: Page): Promise<void> {
+  await fillRegistration(page, SECOND_PLAYER.account, SECOND_PLAYER.telephone);
+  await page.getByRole('button', { name: '注册账号' }).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+/** From the main city with no dialog open: 个人信息 → 退出登录, up to the sign-in page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '个人信息', exact: true }).click();
+  await expect(page.locator('.detail-dialog')).toBeVisible();
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
