@@ -327,7 +327,7 @@ const ROWS: Row[] = [
       const held = await holdReplies(page, 'api/v1/user');
       await page.reload();
       await expect(page.getByTestId('login-page')).toBeVisible();
-      await held.sent;
+      await held.served;
       await fillSignIn(page);
       return { before, held };
     },
@@ -393,7 +393,7 @@ for (const row of ROWS) {
     if (row.enter) await doubleEnter(page, control);
     else await doubleTap(page, control);
     // Both taps have landed while the first reply is held.
-    await held.sent;
+    await held.served;
     held.release();
 
     await row.settled(page);
@@ -419,10 +419,11 @@ for (const row of ROWS) {
     await page.clock.install({ time: FARM_MORNING });
     await row.prepare(page, base);
     const before = await counts(base);
-    const held = await holdReplies(page, row.endpoint);
+    // The server acts only once released, so the reopened page finds things as they were.
+    const held = await holdReplies(page, row.endpoint, { serverWaits: true });
 
     await row.control(page).click();
-    await held.sent;
+    await held.requested;
     await page.goBack(); // the browser's back button closes the dialog; the request goes on
     await expect(dialog(page)).toHaveCount(0);
     await reopen(page);
@@ -430,6 +431,7 @@ for (const row of ROWS) {
     // The reopened page shows its overlay for the pending request, as the page that sent it did.
     if (!row.noOverlay) await expect(page.locator('[role="progressbar"]')).toBeVisible();
     expect(held.count(), 'requests sent before the first reply').toBe(1);
+    expect((await counts(base))[row.endpoint] ?? 0).toBe(before[row.endpoint] ?? 0);
 
     held.release();
     await held.answered;
@@ -464,7 +466,7 @@ for (const row of ROWS.filter((r) => r.spend)) {
     await page.addInitScript(recordToasts);
     if (row.signOut) {
       // Held from the start: the binding goes out 20 s after the city opens, and stays pending.
-      deviceBinding = holdReplies(page, 'api/v1/binddeviceid', { askServerOnRelease: true });
+      deviceBinding = holdReplies(page, 'api/v1/binddeviceid', { serverWaits: true });
       await deviceBinding;
     }
     await row.prepare(page, base);
@@ -484,7 +486,7 @@ for (const row of ROWS.filter((r) => r.spend)) {
     });
 
     await row.control(page).click();
-    await held.sent;
+    await held.served;
     if (row.signOut) await row.signOut(page, base);
     else {
       await page.goBack();

@@ -99,50 +99,62 @@ export const FARM_MORNING = new Date(2024, 4, 1, 9, 40, 0);
 
 /** The replies of one server call, held at the browser until the test lets them through. */
 export interface HeldReplies {
-  /** Resolves once the first request of the call has been answered by the server (and held). */
-  readonly sent: Promise<void>;
+  /** Resolves once the first request of the call has left the page (and is held). */
+  readonly requested: Promise<void>;
+  /** Resolves once the server has answered the first request (its reply is still held). */
+  readonly served: Promise<void>;
   /** Resolves once the first held reply has been handed to the page. */
   readonly answered: Promise<void>;
   /** Requests of the call seen so far. */
   count(): number;
-  /** Lets every held reply through, and every later one at once. */
+  /** Lets every held request and reply through, and every later one at once. */
   release(): void;
 }
 
 /**
- * Holds the replies of `endpoint` (a path under the origin, "api/v1/…"). The server answers each
- * request when it comes, or, with `askServerOnRelease`, only once released (so that it answers as
- * things stand then), and the page gets the answer when the test releases it.
+ * Holds the replies of `endpoint` (a path under the origin, "api/v1/…"), with no time limit. The
+ * server answers each request when it comes, or, with `serverWaits`, only once released (as a slow
+ * server that acts late would), and the page gets the answer when the test releases it.
  */
 export async function holdReplies(
   page: Page,
   endpoint: string,
-  { askServerOnRelease = false }: { askServerOnRelease?: boolean } = {},
+  { serverWaits = false }: { serverWaits?: boolean } = {},
 ): Promise<HeldReplies> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let sent = () => undefined as void;
-  const firstSent = new Promise<void>((resolve) => (sent = resolve));
-  let answered = () => undefined as void;
-  const firstAnswered = new Promise<void>((resolve) => (answered = resolve));
+  const signal = () => {
+    let resolve = () => undefined as void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+  const released = signal();
+  const requested = signal();
+  const served = signal();
+  const answered = signal();
   let count = 0;
   await page.route(
     (url) => url.pathname === `/${endpoint}`,
     async (route) => {
       count += 1;
+      requested.resolve();
       try {
-        if (askServerOnRelease) await released;
+        if (serverWaits) await released.promise;
         const response = await route.fetch();
-        sent();
-        await released;
+        served.resolve();
+        await released.promise;
         await route.fulfill({ response });
-        answered();
+        answered.resolve();
       } catch {
         // The page went away meanwhile.
       }
     },
   );
-  return { sent: firstSent, answered: firstAnswered, count: () => count, release };
+  return {
+    requested: requested.promise,
+    served: served.promise,
+    answered: answered.promise,
+    count: () => count,
+    release: released.resolve,
+  };
 }
 
 /** The second player: a WeChat sign-in completed on the registration form. */
