@@ -479,7 +479,7 @@ for (const row of ROWS.filter((r) => r.spend)) {
     const order: string[] = [];
     const isCall = (url: string) => new URL(url).pathname === `/${row.endpoint}`;
     page.on('requestfinished', (request) => {
-      if (isCall(request.url())) order.push('the first player\'s reply');
+      if (isCall(request.url())) order.push("the first player's reply");
     });
     page.on('response', (response) => {
       if (new URL(response.url()).pathname === '/api/v1/userinfo') order.push('the second player signed in');

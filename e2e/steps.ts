@@ -119,7 +119,7 @@ export interface HeldReplies {
 export async function holdReplies(
   page: Page,
   endpoint: string,
-  { serverWaits = false }: { serverWaits?: boolean } = {},
+  { serverWaits = false, first, body }: { serverWaits?: boolean; first?: number; body?: string } = {},
 ): Promise<HeldReplies> {
   const signal = () => {
     let resolve = () => undefined as void;
@@ -135,13 +135,17 @@ export async function holdReplies(
     (url) => url.pathname === `/${endpoint}`,
     async (route) => {
       count += 1;
+      if (first !== undefined && count > first) {
+        await route.fallback();
+        return;
+      }
       requested.resolve();
       try {
         if (serverWaits) await released.promise;
         const response = await route.fetch();
         served.resolve();
         await released.promise;
-        await route.fulfill({ response });
+        await route.fulfill(body === undefined ? { response } : { response, body });
         answered.resolve();
       } catch {
         // The page went away meanwhile.

@@ -54,13 +54,17 @@ describe('actionGuard', () => {
     const first = deferred();
     const started: string[] = [];
     // Two page instances, each asking for the guard of the same action.
-    const running = actionGuard(ActionKey.marketPublish).run(() => (started.push('first page'), first.promise));
+    const running = actionGuard(ActionKey.marketPublish).run(
+      () => (started.push('first page'), first.promise),
+    );
     await actionGuard(ActionKey.marketPublish).run(() => (started.push('reopened page'), Promise.resolve()));
     await actionGuard(ActionKey.marketCancel).run(() => (started.push('another action'), Promise.resolve()));
 
     first.resolve();
     await running;
-    await actionGuard(ActionKey.marketPublish).run(() => (started.push('after the reply'), Promise.resolve()));
+    await actionGuard(ActionKey.marketPublish).run(
+      () => (started.push('after the reply'), Promise.resolve()),
+    );
     expect(started).toEqual(['first page', 'another action', 'after the reply']);
   });
 

@@ -205,17 +205,20 @@ class MarketController {
   }
 
   cancel = (order: TradeItemModel): void => {
-    void actionGuard(ActionKey.marketCancel).run(() => {
-      this.hud(true);
-      return MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
-        const alive = this.alive();
-        if (alive) this.hud(false);
-        if (!ok) return;
-        CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
-        this.userInfo.cancelBid(order.type, order.amount);
-        if (alive) void this.getMyTradeList();
-      });
-    }, (pending) => this.hud(pending));
+    void actionGuard(ActionKey.marketCancel).run(
+      () => {
+        this.hud(true);
+        return MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
+          const alive = this.alive();
+          if (alive) this.hud(false);
+          if (!ok) return;
+          CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
+          this.userInfo.cancelBid(order.type, order.amount);
+          if (alive) void this.getMyTradeList();
+        });
+      },
+      (pending) => this.hud(pending),
+    );
   };
 
   searchUser = (): void => {
