@@ -1,23 +1,29 @@
-import { clearFaults, injectFault, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
+import { clearFaults, expireTokens, putCoinsWaiting, resetSandbox, sandboxState } from '../sandbox/client';
 import { MARKET_SELLERS } from '../sandbox/endpoints/market';
 import type { Locator, Page } from '@playwright/test';
+import { expectNoMoreToasts, forgetToasts, recordToasts } from './faultMatrix';
 import { expect, routeSettled, test, signInToMainCity } from './fixtures';
 import {
+  FARM_MORNING,
+  SECOND_PLAYER,
   dialogButton,
   fillCoinGift,
   fillRegistration,
+  holdReplies,
   openApp,
   openBuilding,
   openMarket as openMarketStep,
+  signInSecondPlayer,
+  signOut,
+  type HeldReplies,
 } from './steps';
 
 // Two taps 30 ms apart on a control that makes the server change something send one request:
-// a second spend of the same coins is the fault this guards against. The reply is held back so the
-// first request is still pending at the second tap.
+// a second spend of the same coins is the fault this guards against. The reply is held back until
+// the test lets it through, so the first request is still pending at the second tap.
 test.describe.configure({ mode: 'default' });
 
 const PASSWORD = 'hearthold123';
-const REPLY_DELAY_MS = 1200;
 const GAP_MS = 30;
 
 interface Row {
@@ -28,9 +34,19 @@ interface Row {
   expected?: Record<string, number>;
   /**
    * Gets the app to just before the taps. A row that holds its reply back itself returns the
-   * request counts to compare with; otherwise they are read after it and the reply is held here.
+   * request counts to compare with and the hold; otherwise they are read after it and the reply
+   * is held here.
    */
-  prepare(page: Page, baseURL: string): Promise<Record<string, number> | void>;
+  prepare(page: Page, baseURL: string): Promise<{ before: Record<string, number>; held: HeldReplies } | void>;
+  /** A spend of the player's own (coins, resources, cash): its reply must not reach the next player. */
+  spend?: boolean;
+  /** The page shows no progress overlay while the request is on its way. */
+  noOverlay?: boolean;
+  /**
+   * While the request is pending, signs the player out and ends on the sign-in page; by default
+   * the dialog is closed with the back action and 个人信息 → 退出登录 is tapped.
+   */
+  signOut?: (page: Page, baseURL: string) => Promise<void>;
   /**
    * From the main city with no dialog open back to just before the taps: a spend's page, closed
    * while its request is pending and opened again, must not send the request a second time.
@@ -56,8 +72,9 @@ async function openPage(page: Page, button: string): Promise<void> {
 }
 
 /** A spend reached from the main city: signed in first, and reached the same way once more. */
-function spend(open: (page: Page) => Promise<void>): Pick<Row, 'prepare' | 'reopen'> {
+function spend(open: (page: Page) => Promise<void>): Pick<Row, 'prepare' | 'reopen' | 'spend'> {
   return {
+    spend: true,
     prepare: async (page) => {
       await signInToMainCity(page);
       await open(page);
@@ -128,9 +145,18 @@ const ROWS: Row[] = [
   {
     name: 'coin collection',
     endpoint: 'api/v1/mainbuild/tcoin/fetch',
+    spend: true,
     prepare: async (page, baseURL) => {
       await putCoinsWaiting(baseURL, 40);
       await signInToMainCity(page);
+    },
+    // The city's overlay covers 个人信息 while the coins are on their way: the sign-in expires
+    // instead, as the city's device binding (held back until then) finds.
+    signOut: async (page, baseURL) => {
+      const binding = await deviceBinding;
+      await expireTokens(baseURL);
+      binding.release();
+      await expect(page.getByTestId('login-page')).toBeVisible();
     },
     control: (page) => page.getByRole('group', { name: '主 城' }).getByRole('button'),
     settled: async (page) => {
@@ -171,6 +197,7 @@ const ROWS: Row[] = [
     name: 'market publish',
     endpoint: 'api/v1/market/sell',
     ...spend(publishForm),
+    noOverlay: true,
     control: (page) => page.locator('.market-view--sellResource').getByRole('button', { name: '确定' }),
     settled: async (page) => {
       await expect(toast(page, '发布订单成功')).toBeVisible();
@@ -180,6 +207,7 @@ const ROWS: Row[] = [
   {
     name: 'market cancel',
     endpoint: 'api/v1/market/cancel',
+    spend: true,
     prepare: async (page) => {
       await signInToMainCity(page);
       await publishForm(page);
@@ -252,6 +280,8 @@ const ROWS: Row[] = [
     name: 'logout',
     endpoint: 'api/v1/logout',
     ...spend((page) => openPage(page, '个人信息')),
+    spend: false,
+    noOverlay: true,
     control: (page) => page.getByRole('button', { name: '退出登录' }),
     settled: (page) => expect(page.getByTestId('login-page')).toBeVisible(),
   },
@@ -294,14 +324,12 @@ const ROWS: Row[] = [
     prepare: async (page, baseURL) => {
       await signInToMainCity(page);
       const before = await counts(baseURL);
-      await injectFault(baseURL, { endpoint: 'api/v1/user', delayMs: REPLY_DELAY_MS, times: 1 });
+      const held = await holdReplies(page, 'api/v1/user');
       await page.reload();
       await expect(page.getByTestId('login-page')).toBeVisible();
-      await expect
-        .poll(async () => ((await counts(baseURL))['api/v1/user'] ?? 0) - (before['api/v1/user'] ?? 0))
-        .toBe(1);
+      await held.served;
       await fillSignIn(page);
-      return before;
+      return { before, held };
     },
     control: (page) => page.getByPlaceholder('密码:'),
     enter: true,
@@ -354,17 +382,19 @@ for (const row of ROWS) {
     const base = baseURL ?? '';
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
-    const baseline = await row.prepare(page, base);
+    await page.clock.install({ time: FARM_MORNING });
+    const prepared = await row.prepare(page, base);
 
     const expected = row.expected ?? { [row.endpoint]: 1 };
-    const before = baseline ?? (await counts(base));
-    if (!baseline) {
-      await injectFault(base, { endpoint: row.endpoint, delayMs: REPLY_DELAY_MS, times: 2 });
-    }
+    const before = prepared?.before ?? (await counts(base));
+    const held = prepared?.held ?? (await holdReplies(page, row.endpoint));
     const control = row.control(page);
     await expect(control).toBeVisible();
     if (row.enter) await doubleEnter(page, control);
     else await doubleTap(page, control);
+    // Both taps have landed while the first reply is held.
+    await held.served;
+    held.release();
 
     await row.settled(page);
     const after = await counts(base);
@@ -376,9 +406,6 @@ for (const row of ROWS) {
   });
 }
 
-// Long enough for the back button, the page opened again and the second tap.
-const REOPEN_DELAY_MS = 6000;
-
 for (const row of ROWS) {
   const { reopen } = row;
   if (!reopen) continue;
@@ -389,30 +416,104 @@ for (const row of ROWS) {
     const base = baseURL ?? '';
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
+    await page.clock.install({ time: FARM_MORNING });
     await row.prepare(page, base);
     const before = await counts(base);
-    await injectFault(base, { endpoint: row.endpoint, delayMs: REOPEN_DELAY_MS, times: 2 });
-    const isCall = (url: string) => url.endsWith(row.endpoint);
-    let answered = false;
-    page.on('response', (response) => {
-      if (isCall(response.url())) answered = true;
-    });
-    const firstReply = page.waitForResponse((response) => isCall(response.url()), { timeout: 15_000 });
+    // The server acts only once released, so the reopened page finds things as they were.
+    const held = await holdReplies(page, row.endpoint, { serverWaits: true });
 
-    const sent = page.waitForRequest((request) => isCall(request.url()));
     await row.control(page).click();
-    await sent;
+    await held.requested;
     await page.goBack(); // the browser's back button closes the dialog; the request goes on
     await expect(dialog(page)).toHaveCount(0);
     await reopen(page);
     await row.control(page).click();
-    expect(answered, 'the first reply came before the second tap').toBe(false);
+    // The reopened page shows its overlay for the pending request, as the page that sent it did.
+    if (!row.noOverlay) await expect(page.locator('[role="progressbar"]')).toBeVisible();
+    expect(held.count(), 'requests sent before the first reply').toBe(1);
+    expect((await counts(base))[row.endpoint] ?? 0).toBe(before[row.endpoint] ?? 0);
 
-    await firstReply;
+    held.release();
+    await held.answered;
     await row.settled(page);
     await overlayGone(page);
     const after = await counts(base);
     expect((after[row.endpoint] ?? 0) - (before[row.endpoint] ?? 0)).toBe(1);
     expect(uncaught).toEqual([]);
+  });
+}
+
+/** The city's device binding, held back from its first request on; set by the rows that need it. */
+let deviceBinding: Promise<HeldReplies>;
+
+/** The player's coins, wood and stone as the server has them, as the resource bar shows them. */
+async function serverAmounts(baseURL: string, telephone: string): Promise<string> {
+  const player = (await sandboxState(baseURL)).players.find((p) => p.telephone === telephone);
+  return `${player?.tcoinamount}${player?.woodamount}${player?.stoneamount}`;
+}
+
+// A spend's reply that comes after its player has signed out and another has signed in belongs to
+// nobody now: the second player's screen, figures and stored sign-in stay as they were.
+for (const row of ROWS.filter((r) => r.spend)) {
+  test(`${row.name}: signed out, another player signed in, then the ${row.endpoint} reply changes nothing`, async ({
+    page,
+    baseURL,
+  }) => {
+    const base = baseURL ?? '';
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await page.clock.install({ time: FARM_MORNING });
+    await page.addInitScript(recordToasts);
+    if (row.signOut) {
+      // Held from the start: the binding goes out 20 s after the city opens, and stays pending.
+      deviceBinding = holdReplies(page, 'api/v1/binddeviceid', { serverWaits: true });
+      await deviceBinding;
+    }
+    await row.prepare(page, base);
+    if (row.signOut) {
+      await page.clock.fastForward(20_000);
+      await expect.poll(async () => (await deviceBinding).count()).toBeGreaterThan(0);
+    }
+    const held = await holdReplies(page, row.endpoint);
+    // The order in which the page saw them.
+    const order: string[] = [];
+    const isCall = (url: string) => new URL(url).pathname === `/${row.endpoint}`;
+    page.on('requestfinished', (request) => {
+      if (isCall(request.url())) order.push("the first player's reply");
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/v1/userinfo') order.push('the second player signed in');
+    });
+
+    await row.control(page).click();
+    await held.served;
+    if (row.signOut) await row.signOut(page, base);
+    else {
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(0);
+      await signOut(page);
+    }
+    await signInSecondPlayer(page);
+    const bar = page.getByTestId('resource-bar');
+    const amounts = await serverAmounts(base, SECOND_PLAYER.telephone);
+    await expect(bar).toHaveText(amounts);
+    await overlayGone(page);
+    await forgetToasts(page);
+
+    held.release();
+    await held.answered;
+    await expect.poll(() => order).toEqual(['the second player signed in', "the first player's reply"]);
+    await expectNoMoreToasts(page, []);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    await overlayGone(page);
+    await expect(bar).toHaveText(amounts);
+    expect(await serverAmounts(base, SECOND_PLAYER.telephone)).toBe(amounts);
+    expect(uncaught).toEqual([]);
+
+    // The second player's sign-in is still the stored one: a restart signs them in by itself.
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 15_000 });
+    await expect(bar).toHaveText(amounts);
   });
 }

@@ -1,16 +1,14 @@
-import { clearFaults, injectFault, resetSandbox, sandboxState } from '../sandbox/client';
+import { clearFaults, resetSandbox, sandboxState } from '../sandbox/client';
 import { DIVIDEND } from '../sandbox/endpoints/dividend';
 import type { Page } from '@playwright/test';
 import { expectNoMoreToasts, recordToasts, toastsShown } from './faultMatrix';
 import { expect, test, signInToMainCity } from './fixtures';
-import { confirmDialog, openBuilding, openMarket } from './steps';
+import { FARM_MORNING, confirmDialog, holdReplies, openBuilding, openMarket } from './steps';
 
 // Every feature page: its reply comes after the player has closed the dialog. The closed page is
 // gone and stays gone, nothing is printed, the player's holders follow the server only where it
 // has acted, and the next opening of the page starts as a first one.
 test.describe.configure({ mode: 'default' });
-
-const REPLY_DELAY_MS = 1500;
 
 interface Row {
   page: string;
@@ -223,37 +221,39 @@ for (const row of ROWS) {
       // same address until the first has answered: the reopened page's own reply comes first.
       await page.route('**/api/v1/**', (route) => route.continue());
       await page.addInitScript(recordToasts);
-      // The page's own clock, so that what would follow the reply later can be run to at once.
-      await page.clock.install();
+      // The page's own clock, so that what would follow the reply later can be run to at once; in the
+      // middle of the farm's morning period, so an advert watched is read in the same period.
+      await page.clock.install({ time: FARM_MORNING });
       await signInToMainCity(page);
       const barBefore = await page.getByTestId('resource-bar').textContent();
 
       const body = row.late && JSON.stringify({ code: 200, message: 'success', data: row.late.data });
-      await injectFault(base, {
-        endpoint: row.endpoint,
-        delayMs: REPLY_DELAY_MS,
-        times: 1,
-        ...(body && { body }),
-      });
+      // The first request is held, its server included, until the test lets it through.
+      const held = await holdReplies(page, row.endpoint, { serverWaits: true, first: 1, body });
       const isCall = (url: string) => new URL(url).pathname === `/${row.endpoint}`;
       const sent = page.waitForEvent('request', { predicate: (r) => isCall(r.url()) });
       await row.open(page);
       await expect(dialog(page)).toBeVisible();
       await row.start?.(page);
       const late = await sent;
-      const answered = page.waitForEvent('requestfinished', {
-        predicate: (r) => r === late,
-        timeout: REPLY_DELAY_MS + 10_000,
-      });
+      await held.requested;
+      const answered = page.waitForEvent('requestfinished', { predicate: (r) => r === late });
 
       // The system back action closes the dialog; the overlay covers its close control meanwhile.
       await clearToasts(page);
       await page.evaluate(() => history.back());
       await expect(dialog(page)).toHaveCount(0);
       if (reopen === 'before') {
+        // A page that loads this call on opening: its own reply comes first.
+        const own =
+          row.late &&
+          !row.start &&
+          page.waitForEvent('requestfinished', { predicate: (r) => isCall(r.url()) && r !== late });
         await row.open(page);
         await expect(dialog(page)).toBeVisible();
+        await own;
       }
+      held.release();
       await answered;
       // What the reply's handling shows, it shows at once; nothing more follows.
       const toasts = row.toasts.map((t) => (typeof t === 'string' ? t : expect.stringMatching(t)));

@@ -1,7 +1,7 @@
 import { expect, signInToMainCity, test, type Page } from './fixtures';
 import { LOGIN_EXPIRED, forgetToasts, recordToasts, toastsShown } from './faultMatrix';
 import { expireTokens, injectFault, resetSandbox } from '../sandbox/client';
-import { openApp } from './steps';
+import { holdReplies, openApp } from './steps';
 
 // The sandbox is one shared state per preview server; these tests change it.
 test.describe.configure({ mode: 'serial' });
@@ -88,12 +88,23 @@ for (const refusal of [
     await page.addInitScript(recordToasts);
     await signInToMainCity(page);
 
-    // Token A: the ranking's reply is held back while the rest happens.
-    await injectFault(base, { endpoint: 'api/v1/rank', delayMs: 6000, times: 1, ...refusal.fault });
-    const lateReply = page.waitForResponse((r) => r.url().endsWith('api/v1/rank'), { timeout: 15_000 });
-    const rankSent = page.waitForRequest((r) => r.url().endsWith('api/v1/rank'));
+    // Token A: the ranking's request is held at the browser until the player has signed in again;
+    // the server answers it then, when token A is no longer accepted.
+    if (refusal.fault.httpStatus) {
+      await injectFault(base, { endpoint: 'api/v1/rank', times: 1, ...refusal.fault });
+    }
+    const rank = await holdReplies(page, 'api/v1/rank', { serverWaits: true });
+    const order: string[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('api/v1/rank')) order.push('the late reply');
+    });
+    page.on('response', (response) => {
+      if (response.url().endsWith('api/v1/accountlogin')) order.push('signed in');
+    });
+    const lateReply = page.waitForResponse((r) => r.url().endsWith('api/v1/rank'));
     await page.getByRole('button', { name: '排行榜', exact: true }).click();
-    await rankSent;
+    await rank.requested;
+    order.length = 0;
     await page.goBack(); // closes the dialog; its request goes on
 
     // Another request of token A is refused: the player is sent to the sign-in page.
@@ -114,7 +125,9 @@ for (const refusal of [
     await expect(page.getByTestId('main-page')).toBeVisible();
     await expect.poll(() => written).toBe(2);
 
+    rank.release();
     expect((await lateReply).status()).toBe(refusal.fault.httpStatus ?? 200);
+    await expect.poll(() => order).toEqual(['signed in', 'the late reply']);
     // A request of token B answered after the late refusal: any sign-out would have begun by then.
     const refreshed = page.waitForResponse((r) => r.url().endsWith('api/v1/user'));
     await page.getByRole('button', { name: '刷新' }).click();

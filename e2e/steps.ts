@@ -90,3 +90,92 @@ export async function pauseClock(page: Page): Promise<void> {
   }
   throw new Error('the page clock did not stop');
 }
+
+/**
+ * A page time in the middle of the farm's morning period (0-11 h), away from the main city's
+ * hourly production window: an advert watched now is read in the same period.
+ */
+export const FARM_MORNING = new Date(2024, 4, 1, 9, 40, 0);
+
+/** The replies of one server call, held at the browser until the test lets them through. */
+export interface HeldReplies {
+  /** Resolves once the first request of the call has left the page (and is held). */
+  readonly requested: Promise<void>;
+  /** Resolves once the server has answered the first request (its reply is still held). */
+  readonly served: Promise<void>;
+  /** Resolves once the first held reply has been handed to the page. */
+  readonly answered: Promise<void>;
+  /** Requests of the call seen so far. */
+  count(): number;
+  /** Lets every held request and reply through, and every later one at once. */
+  release(): void;
+}
+
+/**
+ * Holds the replies of `endpoint` (a path under the origin, "api/v1/…"), with no time limit. The
+ * server answers each request when it comes, or, with `serverWaits`, only once released (as a slow
+ * server that acts late would), and the page gets the answer when the test releases it.
+ */
+export async function holdReplies(
+  page: Page,
+  endpoint: string,
+  { serverWaits = false, first, body }: { serverWaits?: boolean; first?: number; body?: string } = {},
+): Promise<HeldReplies> {
+  const signal = () => {
+    let resolve = () => undefined as void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  };
+  const released = signal();
+  const requested = signal();
+  const served = signal();
+  const answered = signal();
+  let count = 0;
+  await page.route(
+    (url) => url.pathname === `/${endpoint}`,
+    async (route) => {
+      count += 1;
+      if (first !== undefined && count > first) {
+        await route.fallback();
+        return;
+      }
+      requested.resolve();
+      try {
+        if (serverWaits) await released.promise;
+        const response = await route.fetch();
+        served.resolve();
+        await released.promise;
+        await route.fulfill(body === undefined ? { response } : { response, body });
+        answered.resolve();
+      } catch {
+        // The page went away meanwhile.
+      }
+    },
+  );
+  return {
+    requested: requested.promise,
+    served: served.promise,
+    answered: answered.promise,
+    count: () => count,
+    release: released.resolve,
+  };
+}
+
+/** The second player: a WeChat sign-in completed on the registration form. */
+export const SECOND_PLAYER = { account: 'secondplayer', telephone: '13800138007' } as const;
+
+/** On the sign-in page: the second player signs in (a new WeChat player, registered) and reaches the city. */
+export async function signInSecondPlayer(page: Page): Promise<void> {
+  await fillRegistration(page, SECOND_PLAYER.account, SECOND_PLAYER.telephone);
+  await page.getByRole('button', { name: '注册账号' }).click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+/** From the main city with no dialog open: 个人信息 → 退出登录, up to the sign-in page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '个人信息', exact: true }).click();
+  await expect(page.locator('.detail-dialog')).toBeVisible();
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InFlight, actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
+import { httpManager } from '@/common/http/httpManager';
 
 function deferred() {
   let resolve: () => void = () => undefined;
@@ -52,13 +54,54 @@ describe('actionGuard', () => {
     const first = deferred();
     const started: string[] = [];
     // Two page instances, each asking for the guard of the same action.
-    const running = actionGuard('publish').run(() => (started.push('first page'), first.promise));
-    await actionGuard('publish').run(() => (started.push('reopened page'), Promise.resolve()));
-    await actionGuard('cancel').run(() => (started.push('another action'), Promise.resolve()));
+    const running = actionGuard(ActionKey.marketPublish).run(
+      () => (started.push('first page'), first.promise),
+    );
+    await actionGuard(ActionKey.marketPublish).run(() => (started.push('reopened page'), Promise.resolve()));
+    await actionGuard(ActionKey.marketCancel).run(() => (started.push('another action'), Promise.resolve()));
 
     first.resolve();
     await running;
-    await actionGuard('publish').run(() => (started.push('after the reply'), Promise.resolve()));
+    await actionGuard(ActionKey.marketPublish).run(
+      () => (started.push('after the reply'), Promise.resolve()),
+    );
     expect(started).toEqual(['first page', 'another action', 'after the reply']);
+  });
+
+  it('a tap of a reopened page on a pending spend shows its overlay until the request ends, and sends nothing', async () => {
+    const first = deferred();
+    const overlay: boolean[] = [];
+    let sent = 0;
+    const running = actionGuard(ActionKey.heroPurchase).run(() => (sent++, first.promise));
+    await actionGuard(ActionKey.heroPurchase).run(
+      () => (sent++, Promise.resolve()),
+      (pending) => overlay.push(pending),
+    );
+    expect(overlay).toEqual([true]);
+
+    first.reject(new Error('refused'));
+    await expect(running).rejects.toThrow('refused');
+    await Promise.resolve();
+    expect(overlay).toEqual([true, false]);
+    expect(sent).toBe(1);
+  });
+
+  it.each([
+    ['a sign-out', () => httpManager.clearAuthorization()],
+    ['a new sign-in', () => httpManager.signedIn('player-b')],
+  ])('%s starts with no pending spends', async (_case, change) => {
+    const first = deferred();
+    const started: string[] = [];
+    const overlay: boolean[] = [];
+    const running = actionGuard(ActionKey.coinGift).run(() => (started.push('player a'), first.promise));
+    change();
+    await actionGuard(ActionKey.coinGift).run(
+      () => (started.push('after it'), Promise.resolve()),
+      (pending) => overlay.push(pending),
+    );
+    expect(started).toEqual(['player a', 'after it']);
+    expect(overlay).toEqual([]);
+    first.resolve();
+    await running;
   });
 });

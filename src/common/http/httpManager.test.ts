@@ -6,7 +6,7 @@ import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
 import { HttpManager, NO_REPLY_MESSAGE, TIMEOUT_MESSAGE, httpStatusMessage } from '@/common/http/httpManager';
 import { HeaderInterceptors } from '@/common/http/intercepts/header_interceptor';
-import type { ResultData } from '@/common/http/resultData';
+import { ResultData } from '@/common/http/resultData';
 import { stringifyJson } from '@/common/json/json';
 import { setLogSink } from '@/common/log/logger';
 import { LocalStorage } from '@/common/storage/localStore';
@@ -360,17 +360,24 @@ describe('the token a refusal carried', () => {
     ['envelope 401', json('{"code":401,"message":"其他设备登录"}')],
   ] as const;
 
-  /** A request of token A answered with `answer` once the player has signed out and in as B. */
-  async function answeredAfterNewSignIn(manager: HttpManager, answer: Reply): Promise<ResultData> {
+  /**
+   * A request of token A answered with `answer` once the player has signed out (and, unless
+   * `signInAgain` is false, signed in as B).
+   */
+  async function answeredAfterNewSignIn(
+    manager: HttpManager,
+    answer: Reply,
+    { signInAgain = true, forAnyone = false } = {},
+  ): Promise<ResultData> {
     await LocalStorage.save('token', 'player-a');
     let answerLate: () => void = () => undefined;
     reply = (res) => (answerLate = () => answer(res));
-    const late = manager.request(`${base}api/v1/rank`, {});
+    const late = manager.request(`${base}api/v1/rank`, {}, null, null, { forAnyone });
     await expect.poll(() => received.length).toBe(1);
 
     manager.clearAuthorization();
     expect(manager.isCurrentToken('player-a')).toBe(false);
-    manager.signedIn('player-b');
+    if (signInAgain) manager.signedIn('player-b');
     answerLate();
     return late;
   }
@@ -387,29 +394,44 @@ describe('the token a refusal carried', () => {
     expect(result.lapsedSignIn).toBeUndefined();
   });
 
-  it.each(refusals)(
-    '%s of a request sent before a new sign-in is not the current one',
-    async (_case, answer) => {
-      const manager = new HttpManager();
-      const result = await answeredAfterNewSignIn(manager, answer);
-      expect(result).toMatchObject({ code: 401, lapsedSignIn: true });
+  const noReply: Reply = () => undefined;
+  describe.each([
+    ['signed out, another player signed in', true],
+    ['signed out', false],
+  ])('%s, then the reply of a request of the sign-in before', (_case, signInAgain) => {
+    it.each<readonly [string, Reply]>([
+      ['a success', json('{"code":200,"message":"ok","data":{"tcoinamount":9345}}')],
+      ['an envelope error', json('{"code":500,"message":"忙"}')],
+      ['HTTP 500', json('{"code":500}', 500)],
+      ['a body that is not JSON', json('<html>')],
+      ...refusals,
+      ['a time-out', noReply],
+    ])('%s: a quiet lapsed result and nothing on the bus', async (name, answer) => {
+      if (answer === noReply) HeaderInterceptors.connectTimeout = 300;
+      const result = await answeredAfterNewSignIn(new HttpManager(), answer, { signInAgain });
       await settle();
+      expect(result).toEqual(ResultData.lapsed());
+      expect(result.code).not.toBe(200);
+      expect(result.lapsedSignIn).toBe(true);
+      expect(events, name).toEqual([]);
+    });
+  });
 
-      const [event] = events;
-      expect(event?.token).toBe('player-a');
-      expect(manager.isCurrentToken(event?.token)).toBe(false);
-      expect(manager.isCurrentToken('player-b')).toBe(true);
-    },
-  );
+  it('a reply that concerns no player (the rules) is kept across a sign-out and a new sign-in', async () => {
+    const answer = json('{"code":200,"message":"ok","data":{"withdrawlimit":100}}');
+    const result = await answeredAfterNewSignIn(new HttpManager(), answer, { forAnyone: true });
+    expect(result.code).toBe(200);
+    expect(stringifyJson(result.data ?? null)).toBe('{"withdrawlimit":100}');
+  });
 
-  it.each([
-    ['HTTP 500', json('{"code":500}', 500), 500],
-    ['an envelope error', json('{"code":500,"message":"忙"}'), 500],
-    ['a body that is not JSON', json('<html>'), 666],
-  ])('%s of a request sent before a new sign-in is still a failure to show', async (_case, answer, code) => {
-    const result = await answeredAfterNewSignIn(new HttpManager(), answer);
-    expect(result.code).toBe(code);
-    expect(result.lapsedSignIn).toBeUndefined();
+  it('a sign-in request sent with no sign-in keeps its reply: the sign-in starts after it', async () => {
+    const manager = new HttpManager();
+    reply = json('{"code":200,"message":"ok","data":{"token":"player-b"}}');
+    const result = await manager.request(`${base}api/v1/accountlogin`, '{}', null, { method: 'post' });
+    expect(result.code).toBe(200);
+    manager.signedIn('player-b');
+    reply = json('{"code":200,"message":"ok"}');
+    expect((await manager.request(`${base}api/v1/user`, {})).code).toBe(200);
   });
 
   it.each([

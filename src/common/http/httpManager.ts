@@ -62,23 +62,36 @@ export class HttpManager {
   /**
    * Sends one request and turns every outcome into a `ResultData`. Resolves exactly once and never
    * rejects, so callers need no error handling of their own.
+   *
+   * A request belongs to the sign-in in use when it is made. When that sign-in has ended by the
+   * time the outcome is ready (a sign-out or a newer sign-in since), the outcome, success or not,
+   * gives way to `ResultData.lapsed()` and nothing is published: the player now signed in did not
+   * ask for it. `forAnyone` marks a reply that concerns no player (the game rules), kept whatever
+   * sign-in comes or goes.
    */
   async request(
     url: string,
     params?: string | JsonValue,
     header?: Record<string, unknown> | null,
     option?: RequestOption | null,
-    { noTip = false }: { noTip?: boolean } = {},
+    { noTip = false, forAnyone = false }: { noTip?: boolean; forAnyone?: boolean } = {},
   ): Promise<ResultData> {
     const finished = requestStarted();
+    const signIn = this.tokenInterceptor.signIn;
+    const lapsed = () => !forAnyone && this.tokenInterceptor.signIn !== signIn;
     try {
-      return await this.send(url, params, header, option, noTip);
+      return await this.send(url, params, header, option, noTip, lapsed);
     } catch (error) {
       // Not expected; still a reply the caller can handle.
-      return this.layerResult(NO_USABLE_REPLY_CODE, String(error), noTip, undefined);
+      return this.layerResult(NO_USABLE_REPLY_CODE, String(error), noTip, undefined, lapsed);
     } finally {
       finished();
     }
+  }
+
+  /** The number of the sign-in in use; it changes with every sign-in and sign-out. */
+  get signIn(): number {
+    return this.tokenInterceptor.signIn;
   }
 
   /** A new sign-in is being stored: the next request carries its token. */
@@ -102,6 +115,7 @@ export class HttpManager {
     header: Record<string, unknown> | null | undefined,
     option: RequestOption | null | undefined,
     noTip: boolean,
+    lapsed: () => boolean,
   ): Promise<ResultData> {
     // A copy, so the caller's map can change afterwards without effect.
     const headers: Record<string, string> = {};
@@ -135,10 +149,10 @@ export class HttpManager {
         hooks: { beforeRequest: [carried] },
       });
       const answer = ErrorInterceptors.answerOf(response);
-      if (answer) return answer;
+      if (answer) return lapsed() ? ResultData.lapsed() : answer;
       text = await response.text();
     } catch (error) {
-      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, noTip, token);
+      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, noTip, token, lapsed);
     } finally {
       clearTimeout(timer);
     }
@@ -147,16 +161,21 @@ export class HttpManager {
     let envelope: ResultData;
     try {
       decoded = parseJson(text);
-      if (!isJsonObject(decoded)) return this.malformed(noTip, token);
+      if (!isJsonObject(decoded)) return this.malformed(noTip, token, lapsed);
       envelope = ResultData.fromJson(decoded);
     } catch {
-      return this.malformed(noTip, token);
+      return this.malformed(noTip, token, lapsed);
     }
-    if (envelope.code === 401) return this.layerResult(401, '登录信息失效', noTip, token);
-    return envelope;
+    if (envelope.code === 401) return this.layerResult(401, '登录信息失效', noTip, token, lapsed);
+    return lapsed() ? ResultData.lapsed() : envelope;
   }
 
-  private async failure(error: unknown, noTip: boolean, token: string | undefined): Promise<ResultData> {
+  private async failure(
+    error: unknown,
+    noTip: boolean,
+    token: string | undefined,
+    lapsed: () => boolean,
+  ): Promise<ResultData> {
     // ky runs its error hooks for failing statuses only; other failures are printed here.
     if (!(error instanceof HTTPError)) await this.runErrorHooks(error);
     // Callers show these texts to the player; the technical detail went to the "请求异常: " line.
@@ -170,21 +189,29 @@ export class HttpManager {
       code = -2;
       text = TIMEOUT_MESSAGE;
     }
-    return this.layerResult(code, text, noTip, token);
+    return this.layerResult(code, text, noTip, token, lapsed);
   }
 
-  private malformed(noTip: boolean, token: string | undefined): ResultData {
-    return this.layerResult(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip, token);
+  private malformed(noTip: boolean, token: string | undefined, lapsed: () => boolean): ResultData {
+    return this.layerResult(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip, token, lapsed);
   }
 
   /**
-   * A failure of the layer's own making. Whether a 401 concerns the current sign-in is decided now,
-   * as it arrives: the sign-out it may cause must not turn the caller's own failure quiet.
+   * A failure of the layer's own making, published unless its sign-in has ended. Whether a 401
+   * concerns the current sign-in is decided now, as it arrives: the sign-out it may cause must not
+   * turn the caller's own failure quiet.
    */
-  private layerResult(code: number, text: string, noTip: boolean, token: string | undefined): ResultData {
+  private layerResult(
+    code: number,
+    text: string,
+    noTip: boolean,
+    token: string | undefined,
+    lapsed: () => boolean,
+  ): ResultData {
+    if (lapsed()) return ResultData.lapsed();
     const message = ConfigSetting.errorHandleFunction(code, text, noTip, token);
-    const lapsed = code === 401 && !this.isCurrentToken(token);
-    return new ResultData(code, message, undefined, lapsed || undefined);
+    const refusedEarlierToken = code === 401 && !this.isCurrentToken(token);
+    return new ResultData(code, message, undefined, refusedEarlierToken || undefined);
   }
 
   private async runErrorHooks(error: unknown): Promise<void> {

@@ -12,11 +12,17 @@ export class ResultData {
     readonly message?: string,
     readonly data?: JsonValue,
     /**
-     * A 401 of a request that carried a token no longer in use: a sign-in that has ended since,
-     * whose refusal concerns nobody now, so no caller shows anything for it. Absent otherwise.
+     * The reply, whatever it was, of a request sent with a sign-in that has ended since (a sign-out
+     * or a newer sign-in): it concerns nobody now, so no caller shows, stores or navigates for it.
+     * Absent otherwise.
      */
     readonly lapsedSignIn?: true,
   ) {}
+
+  /** What a request of an ended sign-in yields: a failure that every caller keeps quiet. */
+  static lapsed(): ResultData {
+    return new ResultData(401, '登录信息失效', undefined, true);
+  }
 
   /**
    * Reads "code", "message" and "data" (unchanged, numbers keep their text). Throws

@@ -21,6 +21,11 @@ export class TokenInterceptor implements Interceptor {
     request.headers.set('Authorization', token ?? '');
   }
 
+  /** Changes with every sign-in and sign-out: a request noted under another number spoke for a sign-in that has ended. */
+  get signIn(): number {
+    return this.generation;
+  }
+
   /**
    * Whether a request that carried `token` spoke for the sign-in in use now. One sent before a
    * sign-out or a new sign-in did not: its refusal says nothing about the current one. Absent (not

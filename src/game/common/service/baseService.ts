@@ -28,7 +28,8 @@ export class BaseService {
 
   /** Downloads the game rules and keeps a copy in the file "rule". */
   static async getRule(callback: (model: BaseRuleModel | undefined) => void): Promise<void> {
-    const result = await httpManager.request(serverUrl(ServiceUrl.rule), {}, null, null);
+    // The rules are the same for every player: a sign-in made or ended meanwhile does not void them.
+    const result = await httpManager.request(serverUrl(ServiceUrl.rule), {}, null, null, { forAnyone: true });
     if (result.code === 200) {
       const model = decodeReplyData(result, BaseRuleModel.fromJson);
       // Our own encoding, not the server's text, so the stored copy has one fixed key order.

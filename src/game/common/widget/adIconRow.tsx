@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { buildSettings } from '@/common/app/buildSettings';
 import { actionGuard } from '@/common/app/inFlight';
+import { advertReportKey } from '@/common/app/inFlightKeys';
 import { logger } from '@/common/log/logger';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
@@ -11,7 +12,6 @@ import { adDialog } from '@/game/common/widget/adDialog';
 import type { BaseAdTimerProvider } from '@/game/provider/baseAdTimerProvider';
 import type { BaseUserInfoProvider } from '@/game/provider/baseUserInfoProvider';
 import { useBaseAdTimer, useBaseUserInfo } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const AD_WATCHED_MESSAGE = '您已经看过该广告了';
 export const AD_WAITING_MESSAGE = '您需要等待一段时间才能继续操作,去看看其他资源吧';
@@ -103,7 +103,7 @@ interface RowContext {
 }
 
 /** One report of a resource's advert pending at a time, across the pages that show its row. */
-const reportGuard = (type: AdTypeEnum) => actionGuard(`${ServiceUrl.watchAd} ${type}`);
+const reportGuard = (type: AdTypeEnum) => actionGuard(advertReportKey[type]);
 
 /** The row's own state and its answers to the advert bridge; outlives renders, not the row. */
 class AdIconRowState {
@@ -145,8 +145,9 @@ class AdIconRowState {
       CommonUtils.showErrorMessage({ msg: AD_WAITING_MESSAGE });
       return;
     }
-    // The last advert's report is still on its way (from this row or one of an earlier page).
-    if (reportGuard(this.context.props.type).busy) return;
+    // The last advert's report is still on its way (from this row or one of an earlier page): the
+    // overlay shows until it ends, and no advert starts.
+    if (reportGuard(this.context.props.type).showWhilePending((pending) => this.HUD(pending))) return;
     this.HUD(true);
     this.show(firstNetwork(this.context.props.type, adDialog().splashSucceeded, new Date()));
   }
@@ -155,7 +156,8 @@ class AdIconRowState {
     logger.print('广告已经看完了要执行代码了');
     const { type } = this.context.props;
     const report = reportGuard(type);
-    if (report.busy) {
+    // Another report of the resource is still on its way: the overlay stays up until it ends.
+    if (report.showWhilePending((pending) => this.HUD(pending))) {
       this.HUD(false);
       return;
     }

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { actionGuard } from '@/common/app/inFlight';
+import { upgradeKey } from '@/common/app/inFlightKeys';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -8,7 +9,6 @@ import { ImageButton } from '@/common/widget/imageButton';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import { BaseService } from '@/game/common/service/baseService';
 import { useBaseUserInfo } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 /** The building numbers of an upgrade request. */
 export const BuildingType = { mainCity: 1, farm: 2, sawmill: 3, quarry: 4 } as const;
@@ -101,7 +101,7 @@ export function BuildingPage({
   };
 
   const upgradeBuilding = () => {
-    void actionGuard(`${ServiceUrl.upgradeBuilding} ${buildingType}`).run(() => {
+    void actionGuard(upgradeKey[buildingType]).run(() => {
       HUD(true);
       return BaseService.upgradeBuilding(buildingType, (model) => {
         // The overlay's count ends with the request, whether or not this page is still shown.
@@ -111,7 +111,7 @@ export function BuildingPage({
         // The server has upgraded: the app-wide copy follows even when the page has closed meanwhile.
         userInfo.upgradeBuilding(model);
       });
-    });
+    }, HUD);
   };
 
   const onUpgradeTap = () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -24,7 +25,6 @@ import {
 import type { MyContributionModel } from '@/game/pages/contribution/model/myContributionModel';
 import { ContributionService } from '@/game/pages/contribution/service/contributionService';
 import { useBaseUserInfo } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 type Tab = 'showContribution' | 'exchange';
 
@@ -84,7 +84,7 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
   };
 
   const buyContribution = (tcoinamount: number) => {
-    void actionGuard(ServiceUrl.contributionBuy).run(() => {
+    void actionGuard(ActionKey.contributionPurchase).run(() => {
       HUD(true);
       return ContributionService.exchangeCoinForContribution(tcoinamount, (model) => {
         HUD(false);
@@ -94,11 +94,11 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
         userInfo.buyContribution(withKnownCoins(model, userInfo.tcoinamount), points);
         CommonUtils.showSuccessMessage({ msg: '兑换贡献值成功' });
       });
-    });
+    }, HUD);
   };
 
   const exchangeContributionForCoin = (productid: string) => {
-    void actionGuard(ServiceUrl.contributionExchange).run(() => {
+    void actionGuard(ActionKey.contributionExchange).run(() => {
       HUD(true);
       return ContributionService.exchangeContributionForCoin(productid, (model) => {
         HUD(false);
@@ -116,7 +116,7 @@ export default function ContributionDetail({ HUD }: DetailPageProps) {
         }
         userInfo.exchangeContribution(withKnownCoins(model, userInfo.tcoinamount), spent);
       });
-    });
+    }, HUD);
   };
 
   // The tab buttons reach the loads through the bus; the newest render's functions are the ones called.

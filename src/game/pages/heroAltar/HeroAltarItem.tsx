@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { FitText } from '@/common/widget/fitText';
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -11,7 +12,6 @@ import { HeroAltarClock } from '@/game/pages/heroAltar/HeroAltarClock';
 import { HeroService } from '@/game/pages/heroAltar/service/heroService';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { HeroCard } from '@/game/common/widget/heroCard';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface HeroAltarItemProps {
   description: string;
@@ -39,7 +39,7 @@ export function HeroAltarItem({
   const [confirming, setConfirming] = useState(false);
 
   const buyHero = (type: number) => {
-    void actionGuard(ServiceUrl.heroBuy).run(() => {
+    void actionGuard(ActionKey.heroPurchase).run(() => {
       HUD(true);
       return HeroService.buyHero(type, (model) => {
         HUD(false);
@@ -49,7 +49,7 @@ export function HeroAltarItem({
         // A reply without a list or coin amount leaves what is known rather than emptying it.
         userInfo.buyHero(model.tcoinamount ?? userInfo.tcoinamount, model.datalist ?? userInfo.hero);
       });
-    });
+    }, HUD);
   };
 
   const onBuy = () => {

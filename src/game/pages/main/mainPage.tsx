@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { RecieveNotificationEvent, notificationEvent } from '@/common/app/notificationEvent';
 import { HttpErrorEvent } from '@/common/event/errorEvent';
 import { ConfigSetting } from '@/common/http/configSetting';
@@ -21,7 +22,6 @@ import { UserImageButton } from '@/game/pages/main/userImageButton';
 import { useBaseUserInfo } from '@/game/provider/provider';
 import { Application, PopWindow } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const LOGIN_EXPIRED_MESSAGE = '账号在其他设备登录 \\ 授权登录失败 \\ 登录过期';
 
@@ -143,14 +143,14 @@ export function MainPage() {
   };
 
   const collect = () => {
-    void actionGuard(ServiceUrl.fetchTCoin).run(() => {
+    void actionGuard(ActionKey.coinCollection).run(() => {
       HUD(true);
       return MainService.takeCoin((model) => {
         HUD(false);
         if (model && mounted.current)
           baseUserInfo.takeCoin(model.tcoinamount, model.woodamount, model.stoneamount);
       });
-    });
+    }, HUD);
   };
 
   const coinsWaiting = (baseUserInfo.tobecollectedcoin ?? 0) >= 1;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useMountedRef } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { CustomFontSize } from '@/common/widget/customFontSize';
 import { ImageButton } from '@/common/widget/imageButton';
@@ -13,7 +14,6 @@ import { checkedAmounts, closeKeyboard } from '@/game/pages/market/marketChecks'
 import { STONE_TYPE, WOOD_TYPE } from '@/game/pages/market/model/tradeItemModel';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { useBaseUserInfo } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface MarketAskProps {
   /** "wood" sells wood; any other value sells stone */
@@ -40,7 +40,7 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
 
   const publish = () => {
     // Nothing covers the form while an order is sent, so a second tap would publish a second order.
-    const publishing = actionGuard(ServiceUrl.marketSell);
+    const publishing = actionGuard(ActionKey.marketPublish);
     if (publishing.busy) return;
     const amounts = checkedAmounts([amountController.text, priceController.text]);
     if (!amounts) return;

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { usePostFrame } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
@@ -23,7 +24,6 @@ import { MarketService } from '@/game/pages/market/service/marketService';
 import { UserSearchResult } from '@/game/pages/market/userSearchResult';
 import type { BaseUserInfoProvider } from '@/game/provider/baseUserInfoProvider';
 import { useBaseUserInfo } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export type MarketView = 'coin' | 'wood' | 'stone' | 'myTrade' | 'sellResource';
 type Kind = 'wood' | 'stone';
@@ -179,7 +179,10 @@ class MarketController {
 
   /** Buys an order of the list it is shown in; the list, not the order's type, names the resource. */
   buy = (kind: Kind, order: TradeItemModel): void => {
-    void actionGuard(ServiceUrl.marketBuy).run(() => this.sendBuy(kind, order));
+    void actionGuard(ActionKey.marketBuy).run(
+      () => this.sendBuy(kind, order),
+      (pending) => this.hud(pending),
+    );
   };
 
   private sendBuy(kind: Kind, order: TradeItemModel): Promise<void> {
@@ -202,17 +205,20 @@ class MarketController {
   }
 
   cancel = (order: TradeItemModel): void => {
-    void actionGuard(ServiceUrl.marketCancel).run(() => {
-      this.hud(true);
-      return MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
-        const alive = this.alive();
-        if (alive) this.hud(false);
-        if (!ok) return;
-        CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
-        this.userInfo.cancelBid(order.type, order.amount);
-        if (alive) void this.getMyTradeList();
-      });
-    });
+    void actionGuard(ActionKey.marketCancel).run(
+      () => {
+        this.hud(true);
+        return MarketService.cancelMyMarketTrade(order.productid, order.type, (ok) => {
+          const alive = this.alive();
+          if (alive) this.hud(false);
+          if (!ok) return;
+          CommonUtils.showSuccessMessage({ msg: '取消订单成功' });
+          this.userInfo.cancelBid(order.type, order.amount);
+          if (alive) void this.getMyTradeList();
+        });
+      },
+      (pending) => this.hud(pending),
+    );
   };
 
   searchUser = (): void => {

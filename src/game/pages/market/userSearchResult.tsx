@@ -2,6 +2,7 @@ import { type ClipboardEvent, type ReactNode, useState, useSyncExternalStore } f
 import type { ProgressHUD } from '@/common/widget/progressOverlay';
 import { useMountedRef } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { ConfirmDialog } from '@/common/widget/confirmDialog';
 import { CustomFontSize } from '@/common/widget/customFontSize';
@@ -19,7 +20,6 @@ import {
 import { LockIcon, MoneyIcon } from '@/game/pages/market/marketIcons';
 import { MarketService } from '@/game/pages/market/service/marketService';
 import { useBaseUserInfo } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface UserSearchResultProps {
   /** the player found by the last search, or none */
@@ -119,7 +119,7 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
   };
 
   const sendCoin = (userid: string | undefined, amount: number) => {
-    void actionGuard(ServiceUrl.sendTCoin).run(() => {
+    void actionGuard(ActionKey.coinGift).run(() => {
       HUD(true);
       return MarketService.sendCoin(userid, amount, passwordController.text, (ok) => {
         // The overlay's count ends with the request, whether or not this part is still shown.
@@ -134,7 +134,7 @@ export function UserSearchResult({ user, noUserHintText, HUD, phoneController }:
         amountController.clear();
         passwordController.clear();
       });
-    });
+    }, HUD);
     closeKeyboard();
   };
 

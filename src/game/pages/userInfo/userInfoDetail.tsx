@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useMountedRef, usePostFrame } from '@/common/app/hooks';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
 import { FitText } from '@/common/widget/fitText';
@@ -17,7 +18,6 @@ import { PENDING_WARNING, Withdraw } from '@/game/pages/userInfo/withdraw';
 import { useBaseUserCash, useBaseUserInfo } from '@/game/provider/provider';
 import { Application } from '@/game/route/application';
 import { HeartholdRoute } from '@/game/route/hearthold_route';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export interface UserResourceDetailProps {
   avatar?: string;
@@ -158,7 +158,7 @@ export default function UserInfoDetail({
 
   // Logout shows no overlay, so nothing else keeps a second tap from sending it again.
   const logout = () => {
-    void actionGuard(ServiceUrl.logout).run(() =>
+    void actionGuard(ActionKey.logout).run(() =>
       UserInfoService.logout((ok) => {
         if (ok) void Application.router.navigateTo(HeartholdRoute.loginPage, { clearStack: true });
       }),

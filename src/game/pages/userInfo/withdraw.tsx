@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { actionGuard } from '@/common/app/inFlight';
+import { ActionKey } from '@/common/app/inFlightKeys';
 import { useMountedRef } from '@/common/app/hooks';
 import { ButtonsList } from '@/common/widget/buttonsList';
 import { CommonUtils } from '@/common/widget/commonUtils';
@@ -19,7 +20,6 @@ import {
   readWithdrawAmount,
 } from '@/game/pages/userInfo/service/userInfoService';
 import { useBaseUserCash } from '@/game/provider/provider';
-import { ServiceUrl } from '@/game/service/serviceUrl';
 
 export const PENDING_WARNING = '你已经发起了提现操作,若要取消操作请在客服中心联系管理员';
 export const RULES_MISSING_WARNING = '提现规则未加载,请稍后再试';
@@ -51,7 +51,7 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
   const cashAmount = cash.cashAmount ?? 0;
 
   const withdraw = (accountText: string, passwordText: string, amountText: string) => {
-    void actionGuard(ServiceUrl.withdraw).run(() => {
+    void actionGuard(ActionKey.withdrawal).run(() => {
       HUD(true);
       return UserInfoService.withdraw(accountText, amountText, passwordText, (ok) => {
         HUD(false);
@@ -62,7 +62,7 @@ export function Withdraw({ HUD, viewCallback }: SubPageProps) {
         cash.withdraw();
         if (mounted.current) viewCallback();
       });
-    });
+    }, HUD);
   };
 
   const onConfirm = () => {

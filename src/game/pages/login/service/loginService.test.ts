@@ -282,6 +282,23 @@ describe('LoginService.loginWithToken', () => {
     await LoginService.loginWithToken(() => undefined);
     expect(server.received.at(-1)?.headers.authorization).toBe('');
   });
+
+  it('a refusal that comes after another sign-in leaves that sign-in stored and in use', async () => {
+    await storeSignIn('tok-stored', 'true');
+    server.reply('api/v1/user', { code: 401, message: '登录信息失效' });
+    const pending = LoginService.loginWithToken((m) =>
+      events.push(`callback ${m === undefined ? 'nothing' : 'a model'}`),
+    );
+    // Another player's sign-in is stored while the stored token's request is on its way.
+    httpManager.signedIn('tok-b');
+    await storeSignIn('tok-b', 'true');
+    await pending;
+
+    expect(events).toEqual(['callback nothing']);
+    await settle();
+    expect(await stored()).toEqual({ keyValue: 'tok-b', token: 'tok-b', verified: 'true' });
+    expect(httpManager.isCurrentToken('tok-b')).toBe(true);
+  });
 });
 
 describe('LoginService.setUserInfo', () => {

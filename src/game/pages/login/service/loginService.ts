@@ -44,7 +44,8 @@ export class LoginService {
     const result = await httpManager.request(serverUrl(ServiceUrl.user), {}, null, null);
     const model =
       result.code === 200 ? decodeReplyData(result, BaseUserInfoModel.fromJson, { silent: true }) : undefined;
-    if (model === undefined) {
+    // A reply that came after another sign-in or a sign-out leaves the stored sign-in of now alone.
+    if (model === undefined && !result.lapsedSignIn) {
       // A stored token that did not sign in is not tried again on the next start.
       started(LocalStorage.remove('token'));
       await removeFile('token');
