@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
 import { layoutFaults, panelOf, plaqueOf, studsOf } from './layoutCheck';
+import { expectAccessible } from './a11yCheck';
 import { openBuilding, openMarket, pauseClock, scriptStandIns } from './steps';
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
@@ -106,6 +107,7 @@ async function expectFits(page: Page, screen: string): Promise<void> {
     });
   }
   expect.soft(faults, `${screen} at ${size?.width}x${size?.height}`).toEqual([]);
+  await expectAccessible(page, screen);
 }
 
 /** WCAG contrast ratio of two "rgb(r, g, b)" colours. */
