@@ -103,7 +103,6 @@ export async function targetFaults(page: Page, least = MIN_TARGET): Promise<Targ
         box.bottom > bottom + 0.5
       )
         continue;
-      const labels = 'labels' in control ? Array.from((control as HTMLInputElement).labels ?? []) : [];
       const reaches = (x: number, y: number) => {
         if (x < left || x >= right || y < top || y >= bottom) return false;
         const hit = document.elementFromPoint(x, y);
@@ -111,7 +110,7 @@ export async function targetFaults(page: Page, least = MIN_TARGET): Promise<Targ
         if (control.contains(hit)) return true;
         // A label's text takes the tap for its control, but not a control of its own inside it.
         const label = hit.closest('label');
-        return label !== null && labels.includes(label) && hit.closest('button, a[href], input') === null;
+        return label?.control === control && hit.closest('button, a[href], input, select, textarea') === null;
       };
       // Where the control is first reached: its middle, else the nearest point of a 5 x 5 grid on it.
       let start: [number, number] | undefined;
@@ -136,6 +135,7 @@ export async function targetFaults(page: Page, least = MIN_TARGET): Promise<Targ
           d += 0.5;
         return d;
       };
+      // To within half a pixel.
       const width = run(-1, 0) + run(1, 0);
       const height = run(0, -1) + run(0, 1);
       if (width < least || height < least) {

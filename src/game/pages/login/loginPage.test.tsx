@@ -170,7 +170,7 @@ describe('agreement line', () => {
   ])('two taps on %s leave the box ticked %j and open %j', async (words, ticked, opened) => {
     const shown: unknown[] = [];
     vi.spyOn(Application, 'showDetailDialog').mockImplementation((_path, options) => {
-      shown.push(options?.params?.termName);
+      shown.push(options?.params);
       return Promise.resolve();
     });
     const user = renderPage();
@@ -182,7 +182,7 @@ describe('agreement line', () => {
       after.push(box.checked);
     }
     expect(after).toEqual(ticked);
-    expect(shown).toEqual(opened);
+    expect(shown).toEqual(opened.map((termName) => ({ termName })));
   });
 });
 
