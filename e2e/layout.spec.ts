@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, signInToMainCity } from './fixtures';
 import { layoutFaults, panelOf, plaqueOf, railOf, studsOf } from './layoutCheck';
+import { expectAccessible } from './a11yCheck';
 import { openBuilding, openMarket, pauseClock, scriptStandIns } from './steps';
 import { clearFaults, injectFault, putCoinsWaiting, resetSandbox } from '../sandbox/client';
 
@@ -106,6 +107,16 @@ async function expectFits(page: Page, screen: string): Promise<void> {
     });
   }
   expect.soft(faults, `${screen} at ${size?.width}x${size?.height}`).toEqual([]);
+  await expectAccessible(page, screen);
+}
+
+/**
+ * After the screen changes size the app lays itself out again and its figures refit in the frames
+ * that follow; a loaded machine can take a while over it. Waits for that, then checks as usual.
+ */
+async function expectFitsOnceLaidOut(page: Page, screen: string): Promise<void> {
+  await expect.poll(() => layoutFaults(page), { message: `${screen}: laid out again` }).toEqual([]);
+  await expectFits(page, screen);
 }
 
 /** WCAG contrast ratio of two "rgb(r, g, b)" colours. */
@@ -676,9 +687,9 @@ for (const viewport of [
       // The figures fit again when the screen changes size under them.
       const other = viewport.width === 390 ? { width: 320, height: 568 } : { width: 390, height: 844 };
       await page.setViewportSize(other);
-      await expectFits(page, 'figures: main city, resized');
+      await expectFitsOnceLaidOut(page, 'figures: main city, resized');
       await page.setViewportSize(viewport);
-      await expectFits(page, 'figures: main city, resized back');
+      await expectFitsOnceLaidOut(page, 'figures: main city, resized back');
 
       await openBuilding(page, '英雄祭坛');
       await expect(detail(page)).toContainText(String(BIG - 4));

@@ -25,7 +25,7 @@ test('a cold start shows the welcome page, plays the splash advert, then opens s
   await page.goto('/');
 
   await expect(page.getByTestId('welcome-page')).toBeVisible();
-  await expect(page).toHaveTitle('');
+  await expect(page).toHaveTitle('青禾谷');
   await expect(page.getByRole('dialog', { name: '广告' })).toBeVisible();
   await expect(page.getByTestId('login-page')).toBeAttached({
     timeout: 5000,

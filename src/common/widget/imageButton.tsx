@@ -10,6 +10,8 @@ export interface ImageButtonProps {
   imageHeight: number;
   /** Design font size; 0 or absent means 70. */
   textSize?: number;
+  /** Name for assistive technology when the button shows no text (a picture only). */
+  accessibleName?: string;
 }
 
 export const defaultButtonTextSize = 70;
@@ -22,6 +24,7 @@ export function ImageButton({
   imageWidth,
   imageHeight,
   textSize,
+  accessibleName,
 }: ImageButtonProps) {
   useScreenUtil();
   const size = textSize || defaultButtonTextSize;
@@ -30,6 +33,7 @@ export function ImageButton({
       type="button"
       className="plain-button image-box"
       style={{ width: imageWidth, height: imageHeight, fontSize: ScreenUtil.setSp(size) }}
+      aria-label={accessibleName}
       onClick={callback}
     >
       <img

@@ -63,6 +63,23 @@ describe('MyTextField', () => {
     expect(controller.text).toBe('5');
   });
 
+  it.each(['icon', 'card'] as const)(
+    'a tap on the %s focuses the input, and a focused input keeps its focus',
+    async (part) => {
+      const { user, input, container } = setup({ icon: <svg data-testid="icon" /> });
+      const target =
+        part === 'icon' ? screen.getByTestId('icon') : container.querySelector('.my-text-field__card');
+      if (!target) throw new Error(`no ${part}`);
+      const blurs = vi.fn();
+      input.addEventListener('blur', blurs);
+      await user.click(target);
+      expect(document.activeElement).toBe(input);
+      await user.click(target);
+      expect(document.activeElement).toBe(input);
+      expect(blurs).not.toHaveBeenCalled();
+    },
+  );
+
   it('shows text the owner sets on the controller', () => {
     const { input, controller } = setup();
     act(() => {

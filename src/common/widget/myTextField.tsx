@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type HTMLAttributes, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type HTMLAttributes, type ReactNode } from 'react';
 import { ScreenUtil, useScreenUtil } from '@/common/widget/screenUtil';
 import type { TextEditingController } from '@/common/widget/textEditingController';
 
@@ -32,6 +32,8 @@ export interface MyTextFieldProps {
   warningText?: string;
   /** Design font size; absent means 28. */
   warningTextFontSize?: number;
+  /** Name for assistive technology when the field has no hint (its caption stands beside it). */
+  accessibleName?: string;
 }
 
 const clearIconSize = 18;
@@ -48,6 +50,7 @@ export function MyTextField({
   onChanged,
   warningText = '',
   warningTextFontSize = 28,
+  accessibleName,
 }: MyTextFieldProps) {
   useScreenUtil();
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
@@ -56,14 +59,26 @@ export function MyTextField({
   // The browser's 16 px, smaller only on a narrow screen, where a hint with a figure in it (the
   // withdrawal's minimum) would otherwise be cut.
   const inputFontSize = Math.min(16, ScreenUtil.setSp(48));
+  const inputRef = useRef<HTMLInputElement>(null);
 
   return (
     <div className="my-text-field">
       <div className="my-text-field__box" style={{ height }}>
-        <div className="my-text-field__card">
+        <div
+          className="my-text-field__card"
+          onMouseDown={(event) => {
+            // The whole card is the field: a tap on its icon or margin goes to the input, and the
+            // input keeps the focus it has (no blur in between, which would close the keyboard).
+            if (event.target === inputRef.current || (event.target as Element).closest('button')) return;
+            event.preventDefault();
+            inputRef.current?.focus();
+          }}
+        >
           {icon !== undefined ? <span className="my-text-field__icon">{icon}</span> : null}
           <input
+            ref={inputRef}
             className="my-text-field__input"
+            aria-label={accessibleName}
             type={obscureText ? 'password' : keyboard.type}
             inputMode={keyboard.inputMode}
             placeholder={hintText}

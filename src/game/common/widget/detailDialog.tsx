@@ -182,6 +182,7 @@ export function DetailDialog({ height, width, childName, title }: DetailDialogPr
             <div style={{ ...layer, left: ScreenUtil.setWidth(820), pointerEvents: 'auto' }}>
               <ImageButton
                 buttonName=""
+                accessibleName="关闭"
                 imageUrl="/resource/images/cancelDialog.png"
                 imageWidth={ScreenUtil.setWidth(140)}
                 imageHeight={ScreenUtil.setHeight(140)}

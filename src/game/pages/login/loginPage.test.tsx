@@ -161,6 +161,31 @@ describe('sign-in form', () => {
   });
 });
 
+describe('agreement line', () => {
+  it.each([
+    ['我同意我的青禾谷', [false, true], []],
+    ['和', [false, true], []],
+    ['《服务协议》', [true, true], ['service', 'service']],
+    ['《隐私协议》', [true, true], ['privacy', 'privacy']],
+  ])('two taps on %s leave the box ticked %j and open %j', async (words, ticked, opened) => {
+    const shown: unknown[] = [];
+    vi.spyOn(Application, 'showDetailDialog').mockImplementation((_path, options) => {
+      shown.push(options?.params);
+      return Promise.resolve();
+    });
+    const user = renderPage();
+    const box = screen.getByRole('checkbox', { name: '同意协议' });
+    if (!(box instanceof HTMLInputElement)) throw new Error('no checkbox');
+    const after: boolean[] = [];
+    for (let tap = 0; tap < 2; tap++) {
+      await user.click(screen.getByText(words, { exact: true }));
+      after.push(box.checked);
+    }
+    expect(after).toEqual(ticked);
+    expect(shown).toEqual(opened.map((termName) => ({ termName })));
+  });
+});
+
 describe('WeChat sign-in', () => {
   it('asks with a fresh state each time and takes only the response to the latest one, once', async () => {
     server.reply('api/v1/login', signedIn(true));

@@ -204,8 +204,10 @@ export function LoginPage() {
                 obscureText
                 onSubmittedCallback={login}
               />
-              {/* A dark band under the agreement line keeps its blue links readable on the bright hill. */}
-              <div
+              {/* A dark band under the agreement line keeps its blue links readable on the bright hill.
+                  The line is the box's label: a tap on its words ticks the box, on a link opens it. */}
+              <label
+                className="tap-target tap-target--under"
                 style={{
                   display: 'flex',
                   alignItems: 'center',
@@ -228,7 +230,7 @@ export function LoginPage() {
                 <LinkButton onClick={() => openAgreement('service')}>《服务协议》</LinkButton>
                 <span>和</span>
                 <LinkButton onClick={() => openAgreement('privacy')}>《隐私协议》</LinkButton>
-              </div>
+              </label>
               <BlueButton onClick={login}>登 录</BlueButton>
               <button
                 type="button"
@@ -325,7 +327,7 @@ function BlueButton({ onClick, children }: { onClick: () => void; children: Reac
 
 function LinkButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
-    <button type="button" className="plain-button" onClick={onClick} style={{ color: linkBlue }}>
+    <button type="button" className="plain-button tap-target" onClick={onClick} style={{ color: linkBlue }}>
       {children}
     </button>
   );

@@ -445,6 +445,7 @@ function Building({
     >
       <ImageButton
         buttonName=""
+        accessibleName={label}
         imageUrl={image}
         imageWidth={boxWidth}
         imageHeight={boxHeight}

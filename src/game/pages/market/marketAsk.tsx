@@ -75,9 +75,19 @@ export function MarketAsk({ sellType, viewCallback }: MarketAskProps) {
   return (
     <div className="market-ask" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <span style={label}>出售的{wood ? '木材' : '石材'}数量:</span>
-      <MyTextField height={ScreenUtil.setHeight(150)} controller={amountController} inputType="number" />
+      <MyTextField
+        height={ScreenUtil.setHeight(150)}
+        controller={amountController}
+        inputType="number"
+        accessibleName={`出售的${wood ? '木材' : '石材'}数量`}
+      />
       <span style={label}>需要的金币数量:</span>
-      <MyTextField height={ScreenUtil.setHeight(150)} controller={priceController} inputType="number" />
+      <MyTextField
+        height={ScreenUtil.setHeight(150)}
+        controller={priceController}
+        inputType="number"
+        accessibleName="需要的金币数量"
+      />
       <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: ScreenUtil.setHeight(40) }}>
         {button('取消', () => {
           viewCallback();

@@ -397,7 +397,7 @@ export default function MarketDetail({ HUD }: DetailPageProps) {
             <PhoneInput market={market} />
             <button
               type="button"
-              className="plain-button"
+              className="plain-button tap-target"
               aria-label="搜索"
               style={{ fontSize: ScreenUtil.setSp(50) }}
               onClick={market.searchUser}
@@ -497,7 +497,15 @@ function PhoneInput({ market }: { market: MarketController }) {
       inputMode="numeric"
       placeholder="用户手机号码"
       value={text}
-      style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: ScreenUtil.setSp(40) }}
+      // As high as its card, so that a tap anywhere across the card reaches it.
+      style={{
+        alignSelf: 'stretch',
+        flex: 1,
+        minWidth: 0,
+        border: 0,
+        outline: 'none',
+        fontSize: ScreenUtil.setSp(40),
+      }}
       onChange={(event) => {
         controller.setText(event.target.value);
         setText(event.target.value);

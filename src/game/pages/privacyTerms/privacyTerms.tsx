@@ -71,6 +71,8 @@ export function PrivacyTermsPage({ termName }: PrivacyTermsPageProps) {
         />
         <div
           className="privacy-terms-page__text"
+          // Focusable, so that a keyboard can scroll the text too.
+          tabIndex={0}
           style={{
             position: 'relative',
             height: ScreenUtil.setHeight(1000),

@@ -64,7 +64,12 @@ export default function RankDetail({ HUD }: DetailPageProps) {
           ]}
         />
       </div>
-      <div className="rank-list" style={{ flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto' }}>
+      {/* Focusable, so that a keyboard can scroll the list too. */}
+      <div
+        className="rank-list"
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto' }}
+      >
         {rows.map((entry, index) => (
           <RankItem
             // Names may repeat; the place in the server's order is the identity.

@@ -75,6 +75,8 @@ function TextArea({ height, text, align }: { height: number; text: string; align
   return (
     <div
       className="setting-text"
+      // Focusable, so that a keyboard can scroll a long text too.
+      tabIndex={0}
       style={{
         height: ScreenUtil.setHeight(height),
         // A margin inside the frame's inner edge.

@@ -100,6 +100,7 @@ export function ServerCenter({ HUD, viewCallback }: SubPageProps) {
           <button
             type="button"
             aria-label="复制群号"
+            className="tap-target"
             onClick={copy}
             style={{ background: 'transparent', border: 0, padding: 0, cursor: 'pointer' }}
           >
