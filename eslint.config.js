@@ -32,6 +32,20 @@ export default tseslint.config(
     },
   },
   {
+    // vi.waitFor has no setting for its limit: each call names it (src/test/waitLimit.ts).
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name='waitFor'][arguments.length<2]",
+          message: 'Pass WAIT_MS from @/test/waitLimit as the limit of vi.waitFor.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -81,6 +81,8 @@ test('publishing a stone order, seeing it in my orders, and cancelling it', asyn
 test('finding a player by phone and gifting coins', async ({ page, baseURL }) => {
   const receiver = MARKET_SELLERS[0];
   await openMarket(page);
+  // The sandbox makes the other sellers with the first market list; read their coins after it.
+  await expect(rows(page, 'wood').first()).toBeVisible();
   const coinsBefore = (await playerByPhone(baseURL, receiver.telephone))?.tcoinamount ?? 0;
   await fillCoinGift(page, receiver, 'hearthold123');
   await confirmDialog(page, '您确认要赠送金币么?');
@@ -108,6 +110,7 @@ test('a number changed after the search is searched again before any coins go', 
   const [found, typed] = MARKET_SELLERS;
   if (!found || !typed) throw new Error('two sellers expected');
   await openMarket(page);
+  await expect(rows(page, 'wood').first()).toBeVisible();
   await page.getByRole('button', { name: '金币' }).click();
   const phone = page.getByPlaceholder('用户手机号码');
   await phone.fill(found.telephone);

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ProtectedDocuments } from '@/platform/protectedStores';
 import { ReplyServer } from '@/test/replyServer';
+import { WAIT_MS } from '@/test/waitLimit';
 
 const server = new ReplyServer();
 beforeAll(() => server.start());
@@ -167,7 +168,10 @@ async function appOver(answerAfterMs: number | undefined) {
     // Back once the sign-in's files are written too, as a player's next tap would come later.
     signIn: async () => {
       const signedIn = await done((callback) => LoginService.loginWithAccount('13800138000', 'pw', callback));
-      await vi.waitFor(() => expect(lines.filter((line) => line === '文件存储成功')).toHaveLength(2));
+      await vi.waitFor(
+        () => expect(lines.filter((line) => line === '文件存储成功')).toHaveLength(2),
+        WAIT_MS,
+      );
       return signedIn;
     },
     logout: () => done((callback) => UserInfoService.logout(callback)),
@@ -238,7 +242,7 @@ describe('a protected store that answers only after the limit', () => {
       await vi.advanceTimersByTimeAsync(4500);
       vi.useRealTimers();
       vi.unstubAllGlobals();
-      await vi.waitFor(async () => expect(await storedSignIn()).toEqual(device));
+      await vi.waitFor(async () => expect(await storedSignIn()).toEqual(device), WAIT_MS);
       expect(app.lines.filter((line) => line === app.limit.STORAGE_GAVE_UP_WARNING)).toHaveLength(1);
       app.end();
     },

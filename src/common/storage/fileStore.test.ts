@@ -88,7 +88,7 @@ describe('FileStorage', () => {
     await save('old', name);
     const before = savedCount();
     await Promise.all(start(name));
-    if (expected !== '') await vi.waitFor(() => expect(savedCount()).toBe(before + 1));
+    if (expected !== '') await vi.waitFor(() => expect(savedCount()).toBe(before + 1), WAIT_MS);
 
     expect(await FileStorage.getContent(name)).toBe(expected);
     const dir = await documentsDirectory();
