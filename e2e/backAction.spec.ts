@@ -2,7 +2,7 @@ import { MARKET_SELLERS } from '../sandbox/endpoints/market';
 import { resetSandbox, sandboxState } from '../sandbox/client';
 import type { Locator, Page } from '@playwright/test';
 import { expect, signInToMainCity, test } from './fixtures';
-import { openBuilding, openMarket } from './steps';
+import { fillWithdrawal, openBuilding, openFeaturePage, openMarket } from './steps';
 
 // The browser's back button over a question asked on a feature page closes the question alone, as
 // its "取消" would, and sends nothing; the next back closes the page. (Logout and publishing an order
@@ -25,12 +25,6 @@ interface Row {
 const dialog = (page: Page) => page.locator('.detail-dialog');
 const overlayGone = (page: Page) => expect(page.locator('[role="progressbar"]')).toHaveCount(0);
 const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text }).first();
-
-async function openPage(page: Page, button: string): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog(page)).toBeVisible();
-  await overlayGone(page);
-}
 
 async function openMarketSettled(page: Page): Promise<void> {
   await openMarket(page);
@@ -59,7 +53,7 @@ const marketBuy = (tab: string, kind: 'wood' | 'stone', question: string): Row =
 });
 
 const exchangeTab = async (page: Page, button: string) => {
-  await openPage(page, '贡献值');
+  await openFeaturePage(page, '贡献值');
   await page.getByRole('button', { name: '兑换', exact: true }).click();
   await overlayGone(page);
   await page.getByRole('button', { name: button }).click();
@@ -139,12 +133,7 @@ const ROWS: Row[] = [
     question: '您确认要发起提现操作么?',
     endpoint: 'api/v1/account/withdraw',
     reach: async (page) => {
-      await openPage(page, '个人信息');
-      await page.getByRole('button', { name: '提 现' }).click();
-      const form = page.locator('.user-info-detail__withdraw');
-      await form.getByPlaceholder('支付宝账号:').fill('pay@example.com');
-      await form.getByPlaceholder(/^金额/).fill('120');
-      await form.getByPlaceholder('密码:').fill(PASSWORD);
+      await fillWithdrawal(page, PASSWORD);
     },
     asker: (page) => page.locator('.user-info-detail__withdraw').getByRole('button', { name: '确 定' }),
   },

@@ -9,9 +9,11 @@ import {
   dialogButton,
   fillCoinGift,
   fillRegistration,
+  fillWithdrawal,
   holdReplies,
   openApp,
   openBuilding,
+  openFeaturePage,
   openMarket as openMarketStep,
   signInSecondPlayer,
   signOut,
@@ -64,12 +66,6 @@ const overlayGone = async (page: Page) => {
   await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
 };
 const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasText: text }).first();
-
-async function openPage(page: Page, button: string): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog(page)).toBeVisible();
-  await overlayGone(page);
-}
 
 /** A spend reached from the main city: signed in first, and reached the same way once more. */
 function spend(open: (page: Page) => Promise<void>): Pick<Row, 'prepare' | 'reopen' | 'spend'> {
@@ -238,7 +234,7 @@ const ROWS: Row[] = [
     name: 'contribution purchase',
     endpoint: 'api/v1/contribution/buy',
     ...spend(async (page) => {
-      await openPage(page, '贡献值');
+      await openFeaturePage(page, '贡献值');
       await page.getByRole('button', { name: '兑换', exact: true }).click();
       await overlayGone(page);
       await page.getByRole('button', { name: '兑换贡献值' }).click();
@@ -252,7 +248,7 @@ const ROWS: Row[] = [
     name: 'contribution exchange',
     endpoint: 'api/v1/contribution/exchange',
     ...spend(async (page) => {
-      await openPage(page, '贡献值');
+      await openFeaturePage(page, '贡献值');
       await page.getByRole('button', { name: '兑换', exact: true }).click();
       await overlayGone(page);
       await page.getByRole('button', { name: '兑换金币' }).click();
@@ -265,12 +261,7 @@ const ROWS: Row[] = [
     name: 'withdrawal',
     endpoint: 'api/v1/account/withdraw',
     ...spend(async (page) => {
-      await openPage(page, '个人信息');
-      await page.getByRole('button', { name: '提 现' }).click();
-      const form = page.locator('.user-info-detail__withdraw');
-      await form.getByPlaceholder('支付宝账号:').fill('pay@example.com');
-      await form.getByPlaceholder(/^金额/).fill('120');
-      await form.getByPlaceholder('密码:').fill(PASSWORD);
+      const form = await fillWithdrawal(page, PASSWORD);
       await form.getByRole('button', { name: '确 定' }).click();
     }),
     control: (page) => dialogButton(page, '您确认要发起提现操作么?'),
@@ -279,7 +270,7 @@ const ROWS: Row[] = [
   {
     name: 'logout',
     endpoint: 'api/v1/logout',
-    ...spend((page) => openPage(page, '个人信息')),
+    ...spend((page) => openFeaturePage(page, '个人信息')),
     spend: false,
     noOverlay: true,
     control: (page) => page.getByRole('button', { name: '退出登录' }),

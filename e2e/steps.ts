@@ -31,6 +31,24 @@ export async function openMarket(page: Page): Promise<void> {
   await expect(page.locator('.market-detail')).toBeVisible();
 }
 
+/** Opens a feature page with its button in the main city and waits until its first load has ended. */
+export async function openFeaturePage(page: Page, button: string): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('.detail-dialog')).toBeVisible();
+  await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+}
+
+/** Opens the withdrawal form of 个人信息 and fills it in with a request the sandbox takes. */
+export async function fillWithdrawal(page: Page, password: string): Promise<Locator> {
+  await openFeaturePage(page, '个人信息');
+  await page.getByRole('button', { name: '提 现' }).click();
+  const form = page.locator('.user-info-detail__withdraw');
+  await form.getByPlaceholder('支付宝账号:').fill('pay@example.com');
+  await form.getByPlaceholder(/^金额/).fill('120');
+  await form.getByPlaceholder('密码:').fill(password);
+  return form;
+}
+
 /** A button of the modal dialog that asks the question (the one dialog on screen when none is named). */
 export function dialogButton(page: Page, question?: string, label = '确认'): Locator {
   return page.getByRole('dialog', question === undefined ? {} : { name: question }).getByRole('button', {
