@@ -111,11 +111,17 @@ async function expectFits(page: Page, screen: string): Promise<void> {
 }
 
 /**
- * After the screen changes size the app lays itself out again and its figures refit in the frames
- * that follow; a loaded machine can take a while over it. Waits for that, then checks as usual.
+ * Changes the screen's size under the main city, then checks once the app has laid itself out again
+ * (its resource bar has taken the new width) and the figures have refitted in the frames that follow,
+ * which a loaded machine can take a while over.
  */
-async function expectFitsOnceLaidOut(page: Page, screen: string): Promise<void> {
-  await expect.poll(() => layoutFaults(page), { message: `${screen}: laid out again` }).toEqual([]);
+async function expectFitsResized(page: Page, size: { width: number; height: number }, screen: string) {
+  const bar = page.getByTestId('resource-bar');
+  const width = async () => (await bar.boundingBox())?.width;
+  const before = await width();
+  await page.setViewportSize(size);
+  await expect.poll(width, { message: `${screen}: laid out again` }).not.toBe(before);
+  await expect.poll(() => layoutFaults(page), { message: `${screen}: refitted` }).toEqual([]);
   await expectFits(page, screen);
 }
 
@@ -686,10 +692,8 @@ for (const viewport of [
       await expectFits(page, 'figures: main city');
       // The figures fit again when the screen changes size under them.
       const other = viewport.width === 390 ? { width: 320, height: 568 } : { width: 390, height: 844 };
-      await page.setViewportSize(other);
-      await expectFitsOnceLaidOut(page, 'figures: main city, resized');
-      await page.setViewportSize(viewport);
-      await expectFitsOnceLaidOut(page, 'figures: main city, resized back');
+      await expectFitsResized(page, other, 'figures: main city, resized');
+      await expectFitsResized(page, viewport, 'figures: main city, resized back');
 
       await openBuilding(page, '英雄祭坛');
       await expect(detail(page)).toContainText(String(BIG - 4));
