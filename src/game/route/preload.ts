@@ -1,7 +1,7 @@
 // Loading order: what the first screens show, then the sign-in request, then the main city's code and
 // images, and the feature pages only once the main city has drawn (mainCityPreload.ts). A preload
-// never starts while a request of the player's is on its way: on a slow network it would hold that
-// reply up. The entry carries only the first steps.
+// never starts while any request is on its way: on a slow network it would hold that reply up. The
+// entry carries only the first steps.
 import { whenNoRequestPending } from '@/common/http/pendingRequests';
 
 export interface PageLoader<T> {
@@ -52,7 +52,7 @@ let mainCity: Promise<unknown> | undefined;
 
 /**
  * The main city's code and first images, fetched once however often this is called, as soon as no
- * request of the player's is on its way: after the stored sign-in's reply, or while a new player types.
+ * request is on its way: after the stored sign-in's reply, or while a new player types.
  */
 export function preloadMainCity(): Promise<unknown> {
   // A failed chunk is fetched again by its route, which shows the failure where it belongs.
