@@ -165,18 +165,23 @@
       const previous = lastTree.get(root) || new Set();
       const seen = new Set();
       const rendered = [];
-      const stack = [root.current];
+      // Those that rendered neither as the dividend card nor inside it.
+      const outsideCard = [];
+      const stack = [[root.current, false]];
       while (stack.length > 0) {
-        const fiber = stack.pop();
+        const [fiber, inCard] = stack.pop();
         seen.add(fiber);
-        if (COMPONENT_TAGS.has(fiber.tag) && !previous.has(fiber) && (fiber.flags & PERFORMED_WORK) !== 0) {
-          rendered.push(nameOf(fiber));
+        const name = COMPONENT_TAGS.has(fiber.tag) ? nameOf(fiber) : null;
+        const card = inCard || name === 'DividendCard';
+        if (name !== null && !previous.has(fiber) && (fiber.flags & PERFORMED_WORK) !== 0) {
+          rendered.push(name);
+          if (!card) outsideCard.push(name);
         }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
+        if (fiber.sibling) stack.push([fiber.sibling, inCard]);
+        if (fiber.child) stack.push([fiber.child, card]);
       }
       lastTree.set(root, seen);
-      bench.commits.push({ tick: bench.pendingTick, render: bench.pendingRender, rendered });
+      bench.commits.push({ tick: bench.pendingTick, render: bench.pendingRender, rendered, outsideCard });
       bench.pendingTick = null;
       bench.pendingRender = null;
     },

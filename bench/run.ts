@@ -113,8 +113,8 @@ const FEATURE_PAGES = [
   { childName: 'settingDetail', title: 'setting (必 读)', opener: 'button[aria-label="必读"]' },
 ] as const;
 
-/** The components of the dividend card: the only ones a dividend tick should re-render. */
-const CARD_COMPONENTS: readonly string[] = ['DividendCard', 'DividendPart'];
+/** The dividend card: it and what it draws are the only components a dividend tick should re-render. */
+const CARD_COMPONENT = 'DividendCard';
 
 // ---------------------------------------------------------------- set-up
 
@@ -230,6 +230,7 @@ declare global {
         tick: number | null;
         render: { actualDuration: number; baseDuration: number } | null;
         rendered: string[];
+        outsideCard: string[];
       }[];
       settle: () => Promise<void>;
       runDividendTick: () => number;
@@ -442,12 +443,13 @@ interface TickResult {
   actual: number[];
   base: number[];
   rendered: string[][];
+  outsideCard: string[][];
 }
 
 async function dividendTicks(browser: Browser, url: string): Promise<TickResult> {
   await resetSandbox(url);
   const { context, page } = await openPage(browser, { probe: { watch: true, profile: true } });
-  const result: TickResult = { available: true, actual: [], base: [], rendered: [] };
+  const result: TickResult = { available: true, actual: [], base: [], rendered: [], outsideCard: [] };
   try {
     await signIn(page, url);
     await settle(page);
@@ -467,6 +469,7 @@ async function dividendTicks(browser: Browser, url: string): Promise<TickResult>
       result.actual.push(commit.render?.actualDuration ?? Number.NaN);
       result.base.push(commit.render?.baseDuration ?? Number.NaN);
       result.rendered.push([...new Set(commit.rendered)].sort());
+      result.outsideCard.push([...new Set(commit.outsideCard)].sort());
       await page.waitForTimeout(200);
     }
   } finally {
@@ -755,8 +758,9 @@ async function main(): Promise<void> {
     } else {
       const last = ticks.rendered.at(-1) ?? [];
       const steady = ticks.rendered.every((names) => names.join() === last.join());
-      // The card is the DividendCard wrapper that follows the ticks and the DividendPart it draws.
-      const onlyCard = last.length > 0 && last.every((name) => CARD_COMPONENTS.includes(name));
+      // The card is the DividendCard wrapper that follows the ticks and what it draws (the figure).
+      const outside = [...new Set(ticks.outsideCard.flat())];
+      const onlyCard = last.includes(CARD_COMPONENT) && outside.length === 0;
       rows.push({
         figure: 'dividend tick: render cost (Profiler)',
         value: ms(median(ticks.actual)),
@@ -766,8 +770,8 @@ async function main(): Promise<void> {
       rows.push({
         figure: 'dividend tick: components that re-render',
         value: last.join(', ') || 'none',
-        reference: `${CARD_COMPONENTS.join(', ')} only (the card)`,
-        check: `${onlyCard ? 'ok' : 'MORE THAN THE CARD'}${steady ? '' : ' (varies by tick)'}`,
+        reference: `${CARD_COMPONENT} and what it draws only (the card)`,
+        check: `${onlyCard ? 'ok' : `MORE THAN THE CARD: ${outside.join(', ') || 'no card'}`}${steady ? '' : ' (varies by tick)'}`,
       });
     }
 
