@@ -57,33 +57,17 @@ describe('the page policy', () => {
     ['a scheme with one slash', 'https:/game.example.com/', 'is not an absolute address'],
     ['port 0', 'http://127.0.0.1:0/', 'has port 0'],
     ['a host and port without a scheme', '127.0.0.1:8080', 'is not an address'],
-    [
-      'a space in the path',
-      'https://game.example.com/ x',
-      'has a character that an address would have to escape',
-    ],
-    [
-      'a tab in the path',
-      'https://game.example.com/a\tb/',
-      'has a character that an address would have to escape',
-    ],
-    [
-      'a space in the host',
-      'https://game example.com/',
-      'has a character that an address would have to escape',
-    ],
-    ['a quote', 'https://game.example.com/"x/', 'has a character that an address would have to escape'],
-    ['a brace', 'https://game.example.com/{x}/', 'has a character that an address would have to escape'],
-    [
-      'a back slash',
-      'https://game.example.com/a\\b/',
-      'has a character that an address would have to escape',
-    ],
-    [
-      'letters outside ASCII',
-      'https://game.example.com/游戏/',
-      'has a character that an address would have to escape',
-    ],
+    ...(
+      [
+        ['a space in the path', 'https://game.example.com/ x'],
+        ['a tab in the path', 'https://game.example.com/a\tb/'],
+        ['a space in the host', 'https://game example.com/'],
+        ['a quote', 'https://game.example.com/"x/'],
+        ['a brace', 'https://game.example.com/{x}/'],
+        ['a back slash', 'https://game.example.com/a\\b/'],
+        ['letters outside ASCII', 'https://game.example.com/游戏/'],
+      ] as const
+    ).map(([name, setting]) => [name, setting, 'has a character that an address would have to escape']),
   ])('%s is a clear error, never an open policy', (_, setting, why) => {
     expect(() => pagePolicy(setting)).toThrow(`VITE_SERVER_BASE_URL "${setting}" ${why}`);
   });

@@ -368,12 +368,18 @@ test.afterEach(async ({ baseURL }) => {
   await clearFaults(baseURL ?? '');
 });
 
+/** The page's uncaught errors from now on, with its clock in the farm's morning period. */
+async function startInTheMorning(page: Page): Promise<string[]> {
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  await page.clock.install({ time: FARM_MORNING });
+  return uncaught;
+}
+
 for (const row of ROWS) {
   test(`${row.name}: two taps ${GAP_MS} ms apart send one ${row.endpoint}`, async ({ page, baseURL }) => {
     const base = baseURL ?? '';
-    const uncaught: string[] = [];
-    page.on('pageerror', (error) => uncaught.push(error.message));
-    await page.clock.install({ time: FARM_MORNING });
+    const uncaught = await startInTheMorning(page);
     const prepared = await row.prepare(page, base);
 
     const expected = row.expected ?? { [row.endpoint]: 1 };
@@ -405,9 +411,7 @@ for (const row of ROWS) {
     baseURL,
   }) => {
     const base = baseURL ?? '';
-    const uncaught: string[] = [];
-    page.on('pageerror', (error) => uncaught.push(error.message));
-    await page.clock.install({ time: FARM_MORNING });
+    const uncaught = await startInTheMorning(page);
     await row.prepare(page, base);
     const before = await counts(base);
     // The server acts only once released, so the reopened page finds things as they were.
@@ -451,9 +455,7 @@ for (const row of ROWS.filter((r) => r.spend)) {
     baseURL,
   }) => {
     const base = baseURL ?? '';
-    const uncaught: string[] = [];
-    page.on('pageerror', (error) => uncaught.push(error.message));
-    await page.clock.install({ time: FARM_MORNING });
+    const uncaught = await startInTheMorning(page);
     await page.addInitScript(recordToasts);
     if (row.signOut) {
       // Held from the start: the binding goes out 20 s after the city opens, and stays pending.

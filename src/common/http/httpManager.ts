@@ -79,14 +79,18 @@ export class HttpManager {
     const finished = requestStarted();
     const signIn = this.tokenInterceptor.signIn;
     const lapsed = () => !forAnyone && this.tokenInterceptor.signIn !== signIn;
+    // A failure is published unless the caller asked not to, or its sign-in has ended by then.
+    const quiet = () => noTip || lapsed();
+    let result: ResultData;
     try {
-      return await this.send(url, params, header, option, noTip, lapsed);
+      result = await this.send(url, params, header, option, quiet);
     } catch (error) {
       // Not expected; still a reply the caller can handle.
-      return this.layerResult(NO_USABLE_REPLY_CODE, String(error), noTip, undefined, lapsed);
+      result = this.layerResult(NO_USABLE_REPLY_CODE, String(error), quiet, undefined);
     } finally {
       finished();
     }
+    return lapsed() ? ResultData.lapsed() : result;
   }
 
   /** The number of the sign-in in use; it changes with every sign-in and sign-out. */
@@ -114,8 +118,7 @@ export class HttpManager {
     params: string | JsonValue | undefined,
     header: Record<string, unknown> | null | undefined,
     option: RequestOption | null | undefined,
-    noTip: boolean,
-    lapsed: () => boolean,
+    quiet: () => boolean,
   ): Promise<ResultData> {
     // A copy, so the caller's map can change afterwards without effect.
     const headers: Record<string, string> = {};
@@ -149,10 +152,10 @@ export class HttpManager {
         hooks: { beforeRequest: [carried] },
       });
       const answer = ErrorInterceptors.answerOf(response);
-      if (answer) return lapsed() ? ResultData.lapsed() : answer;
+      if (answer) return answer;
       text = await response.text();
     } catch (error) {
-      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, noTip, token, lapsed);
+      return this.failure(deadline.signal.aborted ? deadline.signal.reason : error, quiet, token);
     } finally {
       clearTimeout(timer);
     }
@@ -161,20 +164,19 @@ export class HttpManager {
     let envelope: ResultData;
     try {
       decoded = parseJson(text);
-      if (!isJsonObject(decoded)) return this.malformed(noTip, token, lapsed);
+      if (!isJsonObject(decoded)) return this.malformed(quiet, token);
       envelope = ResultData.fromJson(decoded);
     } catch {
-      return this.malformed(noTip, token, lapsed);
+      return this.malformed(quiet, token);
     }
-    if (envelope.code === 401) return this.layerResult(401, '登录信息失效', noTip, token, lapsed);
-    return lapsed() ? ResultData.lapsed() : envelope;
+    if (envelope.code === 401) return this.layerResult(401, '登录信息失效', quiet, token);
+    return envelope;
   }
 
   private async failure(
     error: unknown,
-    noTip: boolean,
+    quiet: () => boolean,
     token: string | undefined,
-    lapsed: () => boolean,
   ): Promise<ResultData> {
     // ky runs its error hooks for failing statuses only; other failures are printed here.
     if (!(error instanceof HTTPError)) await this.runErrorHooks(error);
@@ -189,27 +191,25 @@ export class HttpManager {
       code = -2;
       text = TIMEOUT_MESSAGE;
     }
-    return this.layerResult(code, text, noTip, token, lapsed);
+    return this.layerResult(code, text, quiet, token);
   }
 
-  private malformed(noTip: boolean, token: string | undefined, lapsed: () => boolean): ResultData {
-    return this.layerResult(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, noTip, token, lapsed);
+  private malformed(quiet: () => boolean, token: string | undefined): ResultData {
+    return this.layerResult(NO_USABLE_REPLY_CODE, MALFORMED_REPLY_MESSAGE, quiet, token);
   }
 
   /**
-   * A failure of the layer's own making, published unless its sign-in has ended. Whether a 401
-   * concerns the current sign-in is decided now, as it arrives: the sign-out it may cause must not
-   * turn the caller's own failure quiet.
+   * A failure of the layer's own making, published unless `quiet`, which is asked as it arrives.
+   * Whether a 401 concerns the current sign-in is decided then too: the sign-out it may cause must
+   * not turn the caller's own failure quiet.
    */
   private layerResult(
     code: number,
     text: string,
-    noTip: boolean,
+    quiet: () => boolean,
     token: string | undefined,
-    lapsed: () => boolean,
   ): ResultData {
-    if (lapsed()) return ResultData.lapsed();
-    const message = ConfigSetting.errorHandleFunction(code, text, noTip, token);
+    const message = ConfigSetting.errorHandleFunction(code, text, quiet(), token);
     const refusedEarlierToken = code === 401 && !this.isCurrentToken(token);
     return new ResultData(code, message, undefined, refusedEarlierToken || undefined);
   }
